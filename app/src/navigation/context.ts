@@ -1,0 +1,49 @@
+import type { ApiClient } from '../api/request'
+import type { GlobalData } from '../app/global-data'
+import type { Feedback, KeyValueStore, SystemInfo } from '../platform/types'
+import type { UserInfo } from '../storage/keys'
+
+/** Navigation as a screen sees it; bar and pull-down calls act on that screen. */
+export interface ScreenNav {
+  /** Push a screen; unknown or unbuilt routes open nothing. */
+  open: (url: string) => void
+  back: (count?: number) => void
+  switchTab: (url: string) => void
+  relaunch: (url: string) => void
+  setTitle: (text: string) => void
+  setButtonText: (index: number, text: string) => void
+  setSearchText: (text: string) => void
+  /** Runs the screen's pull-down refresh as if the shopper had pulled. */
+  startPullDownRefresh: () => void
+  stopPullDownRefresh: () => void
+}
+
+/** The world a screen's logic lives in: everything outside it comes through here. */
+export interface ScreenContext {
+  api: ApiClient
+  ui: Feedback
+  nav: ScreenNav
+  storage: KeyValueStore
+  system: SystemInfo
+  app: { globalData: GlobalData }
+  /** The service origin, for the picture-address rules. */
+  serviceBaseUrl: string
+  /** The stored user record read now, or null when nobody is signed in. */
+  user: () => UserInfo | null
+}
+
+/** Events the shell delivers to a screen; every one is optional. */
+export interface ScreenHandlers {
+  onLoad?: (query: Record<string, string>) => unknown
+  onShow?: () => unknown
+  onHide?: () => unknown
+  onUnload?: () => unknown
+  onPullDownRefresh?: () => unknown
+  onReachBottom?: () => unknown
+  onPageScroll?: (scrollTop: number) => unknown
+  onBarButtonTap?: (index: number) => unknown
+  onSearchConfirm?: (text: string) => unknown
+  onSearchBoxTap?: () => unknown
+}
+
+export type ScreenFactory<T extends ScreenHandlers = ScreenHandlers> = (ctx: ScreenContext) => T

@@ -1,0 +1,70 @@
+/** What the app needs of the phone. The web and test implementations both satisfy it. */
+
+export interface TransportRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** JSON body of a POST. */
+  json?: Record<string, unknown>
+  /** Multipart upload: one picture under the part name "file", plus form fields. */
+  form?: { file: Blob, fields: Record<string, string> }
+  timeoutMs?: number
+}
+
+/** HTTP: resolves with the reply body text whatever the HTTP status; rejects when the transfer fails. */
+export interface Transport {
+  send: (request: TransportRequest) => Promise<string>
+}
+
+/** A stored value: a record, a text or a number. */
+export type Stored = Record<string, unknown> | unknown[] | string | number
+
+/** Key-value storage. A key never written reads as the empty text. */
+export interface KeyValueStore {
+  get: (key: string) => Stored
+  set: (key: string, value: Stored) => void
+  /** The one write the app does not wait for. */
+  setAsync: (key: string, value: Stored) => Promise<void>
+}
+
+export interface ToastOptions {
+  /** ms; the default duration when left out */
+  duration?: number
+  icon?: 'success' | 'fail' | 'loading'
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Toast, loading indicator, confirm dialog and action sheet. */
+export interface Feedback {
+  /** Closes a loading indicator that is still up. */
+  toast: (text: string, options?: ToastOptions) => void
+  /** A spinner without text; `mask` swallows touches until hidden. */
+  showLoading: (options?: { mask?: boolean }) => void
+  hideLoading: () => void
+  /** Resolves true on confirm, false on cancel. */
+  confirm: (options: ConfirmOptions) => Promise<boolean>
+  /** Resolves the index of the tapped choice, undefined when dismissed. */
+  actionSheet: (items: string[]) => Promise<number | undefined>
+  /** Full-screen view of pictures. */
+  previewImages?: (urls: string[], start?: number) => void
+}
+
+export interface SystemInfo {
+  /** Height of the status bar laid over the app's top, in px. */
+  statusBarHeight: () => number
+  platform: () => 'ios' | 'android' | 'web'
+  versionName: () => string
+  hideKeyboard: () => void
+}
+
+export interface Platform {
+  transport: Transport
+  storage: KeyValueStore
+  feedback: Feedback
+  system: SystemInfo
+}

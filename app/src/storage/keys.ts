@@ -1,0 +1,27 @@
+import type { KeyValueStore } from '../platform/types'
+
+export const USER_INFO = 'userInfo'
+export const HAS_SHOW_BOOT = 'hasShowBoot'
+export const SEARCH_HISTORY = 'searchHistory'
+
+/** The signed-in user's record, stored whole as the service sent it. */
+export interface UserInfo {
+  id: number | string
+  nickName?: string
+  headImg?: string
+  mobile?: string
+  levels?: number | string
+  msgCount?: number
+  favCount?: number
+  [field: string]: unknown
+}
+
+/** The stored record, or null when nobody is signed in (the empty text). */
+export function readUser(store: KeyValueStore): UserInfo | null {
+  const value = store.get(USER_INFO)
+  return value && typeof value === 'object' && !Array.isArray(value) ? value as UserInfo : null
+}
+
+export function writeUser(store: KeyValueStore, user: UserInfo | ''): void {
+  store.set(USER_INFO, user)
+}

@@ -1,0 +1,82 @@
+import type { GlobalData } from '@/app/global-data'
+import type { ScreenContext, ScreenFactory, ScreenHandlers, ScreenNav } from '@/navigation/context'
+import type { Stored } from '@/platform/types'
+import type { UserInfo } from '@/storage/keys'
+import { buildWebApi } from '@/api/endpoints'
+import { createApiClient } from '@/api/request'
+import { initialGlobalData } from '@/app/global-data'
+import { createTestPlatform } from '@/platform/testing'
+import { readUser, USER_INFO } from '@/storage/keys'
+
+export { ok, refuse } from '@/platform/testing'
+
+export const SERVICE = 'https://mall.test'
+
+export const shopper: UserInfo = { id: 7, nickName: '小王', headImg: '/upload/head/7.png', mobile: '13800000001', levels: 0, msgCount: 2, favCount: 3 }
+
+export type NavLog = { op: 'open' | 'switchTab' | 'relaunch', url: string } | { op: 'back', count: number }
+
+/** A screen's context made of recording fakes, with the navigation it asks for. */
+export function testContext(options: { user?: UserInfo | null, storage?: Record<string, Stored>, globalData?: Partial<GlobalData> } = {}) {
+  const storage = { ...options.storage }
+  if (options.user)
+    storage[USER_INFO] = options.user
+  const platform = createTestPlatform(storage)
+  const app = { globalData: { ...initialGlobalData(), ...options.globalData } }
+  const navLog: NavLog[] = []
+  const bar = { title: '', buttons: [] as string[], searchText: '', refreshing: false, refreshStops: 0 }
+  let handlers: ScreenHandlers = {}
+  const nav: ScreenNav = {
+    open: url => void navLog.push({ op: 'open', url }),
+    back: (count = 1) => void navLog.push({ op: 'back', count }),
+    switchTab: url => void navLog.push({ op: 'switchTab', url }),
+    relaunch: url => void navLog.push({ op: 'relaunch', url }),
+    setTitle: (text) => { bar.title = text },
+    setButtonText: (index, text) => { bar.buttons[index] = text },
+    setSearchText: (text) => { bar.searchText = text },
+    startPullDownRefresh: () => {
+      bar.refreshing = true
+      void handlers.onPullDownRefresh?.()
+    },
+    stopPullDownRefresh: () => {
+      bar.refreshing = false
+      bar.refreshStops++
+    },
+  }
+  const ctx: ScreenContext = {
+    api: createApiClient(buildWebApi(`${SERVICE}/Api`), platform.mall.transport),
+    ui: platform.feedback,
+    nav,
+    storage: platform.storage,
+    system: platform.system,
+    app,
+    serviceBaseUrl: SERVICE,
+    user: () => readUser(platform.storage),
+  }
+  return {
+    ctx,
+    mall: platform.mall,
+    ui: platform.feedback,
+    storage: platform.storage,
+    system: platform.system,
+    app,
+    navLog,
+    bar,
+    /** lets the harness run pull-downs started from code */
+    attach(screen: ScreenHandlers) { handlers = screen },
+  }
+}
+
+/** Creates a screen's logic over recording fakes. */
+export function openScreen<T extends ScreenHandlers>(factory: ScreenFactory<T>, options: Parameters<typeof testContext>[0] = {}) {
+  const world = testContext(options)
+  const screen = factory(world.ctx)
+  world.attach(screen)
+  return { screen, ...world }
+}
+
+/** Lets every pending reply and its continuation run. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++)
+    await Promise.resolve()
+}

@@ -1,0 +1,24 @@
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vitest/config'
+
+const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        resolve: { alias: { '@': appSrc } },
+        test: { name: 'logic', environment: 'node', include: ['app/src/**/*.test.ts'], exclude: ['app/src/**/*.view.test.ts'] },
+      },
+      {
+        plugins: [vue()],
+        resolve: { alias: { '@': appSrc } },
+        test: { name: 'view', environment: 'happy-dom', include: ['app/src/**/*.view.test.ts'] },
+      },
+      {
+        test: { name: 'service', environment: 'node', include: ['service/test/**/*.test.ts'] },
+      },
+    ],
+  },
+})
