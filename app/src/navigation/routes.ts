@@ -25,10 +25,12 @@ export interface RouteConfig {
   noBounce?: boolean
 }
 
-const bar = (name: string, title: string, extra: Partial<RouteConfig> = {}): RouteConfig =>
-  ({ route: `pages/${name}/${name}`, titleBar: 'bar', title, ...extra })
-const own = (name: string, extra: Partial<RouteConfig> = {}): RouteConfig =>
-  ({ route: `pages/${name}/${name}`, titleBar: 'own', title: '', ...extra })
+function bar(name: string, title: string, extra: Partial<RouteConfig> = {}): RouteConfig {
+  return { route: `pages/${name}/${name}`, titleBar: 'bar', title, ...extra }
+}
+function own(name: string, extra: Partial<RouteConfig> = {}): RouteConfig {
+  return { route: `pages/${name}/${name}`, titleBar: 'own', title: '', ...extra }
+}
 
 /** Every screen, in registered order. */
 export const routes: readonly RouteConfig[] = [
@@ -134,7 +136,7 @@ export function parseRoute(url: unknown): ParsedRoute | undefined {
   const mark = url.indexOf('?')
   const path = mark < 0 ? url : url.slice(0, mark)
   const search = mark < 0 ? '' : url.slice(mark + 1)
-  const match = /^(?:\/|\.\.\/|)(?:pages\/)?([\w-]+)\/([\w-]+)$/.exec(path)
+  const match = /^(?:\/|\.\.\/)?(?:pages\/)?([\w-]+)\/([\w-]+)$/.exec(path)
   if (!match || match[1] !== match[2])
     return undefined
   // "../x/x" names pages/x/x from any screen; a bare "x/x" is no form the app writes

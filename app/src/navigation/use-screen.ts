@@ -4,10 +4,23 @@ import { inject } from 'vue'
 
 export const SCREEN_KEY: InjectionKey<ScreenHandlers> = Symbol('screen')
 
+/** The scroll area of the screen a view is drawn in. */
+export interface ScreenFrame {
+  scrollTo: (top: number, smooth?: boolean) => void
+  scrollElement: () => HTMLElement | undefined
+}
+
+export const FRAME_KEY: InjectionKey<ScreenFrame> = Symbol('frame')
+
 /** The logic of the screen this view belongs to, created by the shell before its load event. */
 export function useScreen<F extends ScreenFactory<any>>(): ReturnType<F> {
   const screen = inject(SCREEN_KEY)
   if (!screen)
     throw new Error('useScreen outside a screen')
   return screen as ReturnType<F>
+}
+
+/** The scroll area around the current screen; a no-op outside the shell (view tests). */
+export function useScreenFrame(): ScreenFrame {
+  return inject(FRAME_KEY, { scrollTo: () => {}, scrollElement: () => undefined })
 }

@@ -1,9 +1,13 @@
 import type { ConfirmOptions, Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
-import { closeToast, showConfirmDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { reactive } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+
+// drawn here, so the app needs no icon font
+const TOAST_ICONS = {
+  success: `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="M8 19l7 7 13-15" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>')}`,
+  fail: `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><circle cx="18" cy="18" r="14" fill="none" stroke="#fff" stroke-width="3"/><path d="M18 10v10M18 25v1" stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>')}`,
+}
 
 const transport: Transport = {
   async send({ method, url, json, form, timeoutMs = 60000 }) {
@@ -66,7 +70,11 @@ let loadingUp = false
 const feedback: Feedback = {
   toast(text, options = {}) {
     loadingUp = false
-    showToast({ message: text, duration: options.duration ?? 2000, icon: options.icon, forbidClick: false, wordBreak: 'break-word' })
+    const icon = options.icon === 'success' || options.icon === 'fail' ? TOAST_ICONS[options.icon] : undefined
+    if (options.icon === 'loading')
+      showLoadingToast({ message: text, duration: options.duration ?? 2000, loadingType: 'spinner' })
+    else
+      showToast({ message: text, duration: options.duration ?? 2000, icon, type: icon ? 'success' : 'text', forbidClick: false, wordBreak: 'break-word' })
   },
   showLoading(options = {}) {
     loadingUp = true
@@ -79,6 +87,7 @@ const feedback: Feedback = {
     loadingUp = false
   },
   async confirm(options: ConfirmOptions) {
+    const { showConfirmDialog } = await import('./web-dialogs')
     try {
       await showConfirmDialog({
         title: options.title,
@@ -100,7 +109,8 @@ const feedback: Feedback = {
     })
   },
   previewImages(urls, start = 0) {
-    showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true })
+    void import('./web-dialogs').then(({ showImagePreview }) =>
+      showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true }))
   },
 }
 

@@ -1,0 +1,22 @@
+import type { ScreenContext } from '@/navigation/context'
+import { HAS_SHOW_BOOT } from '@/storage/keys'
+
+export const BOOT_WAIT_MS = 5000
+
+export function bootScreen(ctx: ScreenContext) {
+  let waiting = false
+
+  /** The boot picture is on screen: the wait starts now and cannot be skipped. */
+  function ready() {
+    if (waiting)
+      return
+    waiting = true
+    setTimeout(() => {
+      // not awaited: the home screen need not wait for the flag
+      void ctx.storage.setAsync(HAS_SHOW_BOOT, 1)
+      ctx.nav.relaunch('../index/index')
+    }, BOOT_WAIT_MS)
+  }
+
+  return { ready }
+}

@@ -1,0 +1,65 @@
+import type { ScreenContext, ScreenNav } from '../navigation/context'
+import { createApp } from 'vue'
+import { serviceBaseUrlOf } from '../api/config'
+import { apiRootOf, buildWebApi } from '../api/endpoints'
+import { createApiClient } from '../api/request'
+import App from '../App.vue'
+import { createMallApp } from '../app/app'
+import { ENTRY_ROUTE } from '../navigation/routes'
+import { createStack } from '../navigation/stack'
+import { webPlatform } from '../platform/web'
+import { readUser } from '../storage/keys'
+import { loadScreen } from './screens'
+import '../styles/base.css'
+
+const { transport, storage, feedback, system } = webPlatform
+const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, location.origin)
+const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), transport)
+
+let mallApp: ReturnType<typeof createMallApp>
+const stack = createStack({
+  load: loadScreen,
+  context: (nav: ScreenNav): ScreenContext => ({
+    api,
+    ui: feedback,
+    nav,
+    storage,
+    system,
+    app: mallApp,
+    serviceBaseUrl,
+    user: () => readUser(storage),
+  }),
+  // a web page cannot close itself; the last screen simply stays
+  exit: () => {},
+})
+
+let startedAtBoot = false
+mallApp = createMallApp({
+  storage,
+  relaunch: (url) => {
+    startedAtBoot = true
+    void stack.relaunch(url)
+  },
+})
+
+mallApp.beforeCreate()
+if (!startedAtBoot)
+  void stack.relaunch(ENTRY_ROUTE)
+mallApp.onLaunch()
+mallApp.onShow()
+
+document.addEventListener('visibilitychange', () => {
+  const top = stack.top()
+  if (document.visibilityState === 'visible') {
+    mallApp.onShow()
+    if (top)
+      stack.deliver(top, 'onShow')
+  }
+  else {
+    mallApp.onHide()
+    if (top)
+      stack.deliver(top, 'onHide')
+  }
+})
+
+createApp(App, { stack }).mount('#app')

@@ -1,0 +1,28 @@
+import type { Component } from 'vue'
+import type { ScreenFactory } from '../navigation/context'
+import type { ScreenLoader } from '../navigation/stack'
+
+type Importer = () => Promise<unknown>
+
+// every built screen, split into chunks that load when the screen is first opened
+const logic = import.meta.glob<Record<string, unknown>>(['../pages/*/*.ts', '!../pages/**/*.test.ts'])
+const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+
+/**
+ * A screen is built when its folder holds `<name>.ts` exporting `<name>Screen`
+ * and `<name>.vue`; any other route opens nothing.
+ */
+export const loadScreen: ScreenLoader = async (route) => {
+  const name = route.split('/')[1]
+  const loadLogic = logic[`../pages/${name}/${name}.ts`] as Importer | undefined
+  const loadView = views[`../pages/${name}/${name}.vue`]
+  if (!loadLogic || !loadView)
+    return undefined
+  const [module, view] = await Promise.all([loadLogic() as Promise<Record<string, unknown>>, loadView()])
+  const factory = module[`${name}Screen`] as ScreenFactory | undefined
+  if (typeof factory !== 'function') {
+    console.error(`${route} has no ${name}Screen`)
+    return undefined
+  }
+  return { factory, view: view.default }
+}
