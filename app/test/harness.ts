@@ -68,10 +68,10 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
 }
 
 /** Creates a screen's logic over recording fakes. */
-export function openScreen<T extends ScreenHandlers>(factory: ScreenFactory<T>, options: Parameters<typeof testContext>[0] = {}) {
+export function openScreen<T extends object>(factory: ScreenFactory<T>, options: Parameters<typeof testContext>[0] = {}) {
   const world = testContext(options)
   const screen = factory(world.ctx)
-  world.attach(screen)
+  world.attach(screen as ScreenHandlers)
   return { screen, ...world }
 }
 

@@ -46,4 +46,5 @@ export interface ScreenHandlers {
   onSearchBoxTap?: () => unknown
 }
 
-export type ScreenFactory<T extends ScreenHandlers = ScreenHandlers> = (ctx: ScreenContext) => T
+/** A screen's logic: its state, its event handlers and its named operations. */
+export type ScreenFactory<T extends object = ScreenHandlers> = (ctx: ScreenContext) => T

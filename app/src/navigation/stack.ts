@@ -5,7 +5,7 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import { isTabRoute, parseRoute, routeConfig } from './routes'
 
 export interface ScreenModule {
-  factory: ScreenFactory
+  factory: ScreenFactory<object>
   /** absent in logic tests */
   view?: Component
 }
@@ -93,7 +93,7 @@ export function createStack(deps: StackDeps) {
       bar: { title: config.title, buttons: (config.buttons ?? []).map(b => b.text), searchText: '' },
       refreshing: false,
     }) as ScreenInstance
-    instance.handlers = markRaw(module.factory(deps.context(navFor(instance))))
+    instance.handlers = markRaw(module.factory(deps.context(navFor(instance))) as ScreenHandlers)
     return instance
   }
 
@@ -233,6 +233,8 @@ export function createStack(deps: StackDeps) {
     /** Gestures and bar controls of the shell, delivered to a screen. */
     pullDown,
     deliver: call,
+    /** The shopper typed into the bar's search input. */
+    typeSearch: (instance: ScreenInstance, text: string) => void (instance.bar.searchText = text),
   }
 }
 

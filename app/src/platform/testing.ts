@@ -33,7 +33,9 @@ export function createScriptedMall() {
     /** A reply that comes when the test says so. */
     hold(operation: string) {
       let release!: (answer: Scripted) => void
-      const pending = new Promise<Scripted>((resolve) => { release = resolve })
+      const pending = new Promise<Scripted>((resolve) => {
+        release = resolve
+      })
       scripts.set(operation, [() => pending])
       return { release }
     },

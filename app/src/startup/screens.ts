@@ -19,7 +19,7 @@ export const loadScreen: ScreenLoader = async (route) => {
   if (!loadLogic || !loadView)
     return undefined
   const [module, view] = await Promise.all([loadLogic() as Promise<Record<string, unknown>>, loadView()])
-  const factory = module[`${name}Screen`] as ScreenFactory | undefined
+  const factory = module[`${name}Screen`] as ScreenFactory<object> | undefined
   if (typeof factory !== 'function') {
     console.error(`${route} has no ${name}Screen`)
     return undefined
