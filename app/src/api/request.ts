@@ -2,7 +2,7 @@ import type { Transport } from '../platform/types'
 import type { OperationName, WebApi } from './endpoints'
 import type { ApiOutcome } from './response'
 import { endpoints } from './endpoints'
-import { readEnvelope } from './response'
+import { parseEnvelope, readEnvelope } from './response'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
@@ -28,6 +28,9 @@ export function createApiClient(webApi: WebApi, transport: Transport): ApiClient
   async function send<T>(request: Parameters<Transport['send']>[0]): Promise<ApiOutcome<T>> {
     try {
       const text = await transport.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS })
+      // an upload whose reply cannot be read leaves the caller as it was
+      if (request.form && !parseEnvelope(text))
+        return { error: new Error('unreadable upload reply') }
       return { reply: readEnvelope(text) }
     }
     catch (error) {

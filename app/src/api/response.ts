@@ -11,21 +11,28 @@ export type ApiOutcome<T = any> = { reply: ApiResponse<T>, error?: undefined } |
 /** Shown when a reply cannot be read or a refusal carries no text of its own. */
 export const UNREADABLE_REPLY = '服务暂时不可用，请稍后重试'
 
-/**
- * Reads a reply body into the envelope. A body that is not an envelope (an HTTP
- * error page, a proxy's text) still reaches the caller, as a refusal it can show.
- */
-export function readEnvelope(text: string): ApiResponse {
+/** The envelope in a reply body, or undefined when the body is not one. */
+export function parseEnvelope(text: string): ApiResponse | undefined {
   let body: unknown
   try {
     body = JSON.parse(text)
   }
   catch {
-    return { Status: -1, Message: UNREADABLE_REPLY, Result: null }
+    return undefined
   }
   if (!body || typeof body !== 'object' || typeof (body as ApiResponse).Status !== 'number')
+    return undefined
+  return body as ApiResponse
+}
+
+/**
+ * Reads a reply body into the envelope. A body that is not an envelope (an HTTP
+ * error page, a proxy's text) still reaches the caller, as a refusal it can show.
+ */
+export function readEnvelope(text: string): ApiResponse {
+  const reply = parseEnvelope(text)
+  if (!reply)
     return { Status: -1, Message: UNREADABLE_REPLY, Result: null }
-  const reply = body as ApiResponse
   if (reply.Status !== 1 && (typeof reply.Message !== 'string' || reply.Message === ''))
     return { ...reply, Message: UNREADABLE_REPLY }
   return reply
