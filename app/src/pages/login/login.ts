@@ -1,0 +1,74 @@
+import type { ScreenContext } from '@/navigation/context'
+import type { UserInfo } from '@/storage/keys'
+import { reactive } from 'vue'
+import { UNREADABLE_REPLY } from '@/api/response'
+import { writeUser } from '@/storage/keys'
+
+export const USER_CENTRE_TAB = '/pages/userCenter/userCenter'
+
+/** A user record worth storing: an object that says whose it is. */
+function isUserRecord(value: unknown): value is UserInfo {
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return false
+  const id = (value as UserInfo).id
+  return id !== undefined && id !== null && id !== ''
+}
+
+export function loginScreen(ctx: ScreenContext) {
+  const state = reactive({
+    phoneTI: '',
+    passwordTI: '',
+    oneTI: true,
+  })
+  // the blocking indicator swallows taps; this keeps a second tap out in code as well
+  let signingIn = false
+
+  async function login() {
+    if (signingIn)
+      return
+    if (state.phoneTI.length !== 11)
+      return ctx.ui.toast('请输入正确的手机号码', { duration: 3000 })
+    if (!state.passwordTI.trim())
+      return ctx.ui.toast('请输入密码', { duration: 3000 })
+
+    signingIn = true
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post<UserInfo>('Login', {
+      PhoneCode: '',
+      LoginType: 1,
+      Password: state.passwordTI,
+      Mobile: state.phoneTI,
+      OpenId: '',
+      QQId: '',
+    })
+    ctx.ui.hideLoading()
+    signingIn = false
+    if (!out.reply)
+      return
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    const record = out.reply.Result
+    // a success without a record would store a sign-in nobody can use
+    if (!isUserRecord(record))
+      return ctx.ui.toast(UNREADABLE_REPLY, { duration: 3000 })
+
+    writeUser(ctx.storage, record)
+    // its outcome does not matter to the shopper: not awaited, not read
+    void ctx.api.post('UpdateLogin', { UserId: record.id })
+    ctx.nav.switchTab(USER_CENTRE_TAB)
+  }
+
+  return {
+    state,
+    login,
+    toggleMask() {
+      state.oneTI = !state.oneTI
+    },
+    openRegister() {
+      ctx.nav.open('../register/register')
+    },
+    openRetrievePassword() {
+      ctx.nav.open('../retrievePassword/retrievePassword')
+    },
+  }
+}

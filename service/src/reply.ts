@@ -1,0 +1,19 @@
+/** The envelope of every operation's reply. */
+export interface Envelope<T = unknown> {
+  Status: number
+  Message: string
+  Result: T
+}
+
+export function ok<T>(Result: T, Message = '成功'): Envelope<T> {
+  return { Status: 1, Message, Result }
+}
+
+export function refuse(Message: string): Envelope<null> {
+  return { Status: 0, Message, Result: null }
+}
+
+export const NOT_OPEN = '该功能暂未开放'
+
+/** Thrown by the body readers and the operations; turned into a refusal at the edge. */
+export class Refusal extends Error {}
