@@ -10,43 +10,42 @@ set -euo pipefail
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 src="$root/app/static-src"
 out="$root/app/public/static"
-page="$root/app/public"
 
-# name               width  height  where   (pixels, about 3x the size shown; 2x for the large ones)
+# name               width  height   (pixels: about 3x the size shown, 2x for the large ones)
 table='
-indexoff               72     72    static
-indexon                72     72    static
-fenleioff              72     72    static
-feileion               72     72    static
-cartoff                72     72    static
-carton                 72     72    static
-usercenteroff          72     72    static
-usercenteron           72     72    static
-boot                  780   1688    static
-kong_meiyoujilu       400    320    static
-kong_gwc              400    320    static
-kong_cart01           400    320    static
-kong_yhj              400    320    static
-kong_meiyousoucang    400    320    static
-icon-user-order01      96     96    static
-icon-user-order02      96     96    static
-icon-user-order03      96     96    static
-icon-user-order04      96     96    static
-icon-user-order05      96     96    static
-icon-user-collection   96     96    static
-icon-user-dizhiguanli  96     96    static
-icon-user-kefu         96     96    static
-icon-user-setting      96     96    static
-user                  192    192    static
-gou                    60     60    static
-quan                   60     60    static
-star                   48     48    static
-staroff                48     48    static
-wxIcon                132    132    static
-yanjing                60     60    static
-icon-eye-close         60     60    static
-logo                  192    192    static
-favicon                32     32    page
+indexoff               72     72
+indexon                72     72
+fenleioff              72     72
+feileion               72     72
+cartoff                72     72
+carton                 72     72
+usercenteroff          72     72
+usercenteron           72     72
+boot                  780   1688
+kong_meiyoujilu       400    320
+kong_gwc              400    320
+kong_cart01           400    320
+kong_yhj              400    320
+kong_meiyousoucang    400    320
+icon-user-order01      96     96
+icon-user-order02      96     96
+icon-user-order03      96     96
+icon-user-order04      96     96
+icon-user-order05      96     96
+icon-user-collection   96     96
+icon-user-dizhiguanli  96     96
+icon-user-kefu         96     96
+icon-user-setting      96     96
+user                  192    192
+gou                    60     60
+quan                   60     60
+star                   48     48
+staroff                48     48
+wxIcon                132    132
+yanjing                60     60
+icon-eye-close         60     60
+logo                  192    192
+favicon                32     32
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then
@@ -63,8 +62,10 @@ done
 
 wanted=" $* "
 mkdir -p "$out"
+tmp=""
+trap 'rm -f "$tmp"' EXIT
 count=0
-while read -r name width height where; do
+while read -r name width height; do
   [ -z "$name" ] && continue
   [ $# -gt 0 ] && [[ $wanted != *" $name "* ]] && continue
   svg="$src/$name.svg"
@@ -72,15 +73,22 @@ while read -r name width height where; do
     echo "render-pictures: no source for $name ($svg)" >&2
     exit 1
   fi
-  dir="$out"
-  [ "$where" = page ] && dir="$page"
-  png="$dir/$name.png"
+  # rsvg stretches a picture whose table size has another shape than its viewBox
+  read -r vw vh < <(sed -n 's/.*viewBox="[-0-9.]* [-0-9.]* \([0-9.]*\) \([0-9.]*\)".*/\1 \2/p' "$svg" | head -n 1)
+  if [ -z "${vh:-}" ] || ! awk -v a="$vw" -v b="$vh" -v w="$width" -v h="$height" \
+    'BEGIN { d = a * h - b * w; exit !(d * d < (a * h / 1000) ^ 2) }'; then
+    echo "render-pictures: $name is ${width}x$height in the table but its viewBox is '${vw:-?} ${vh:-?}'" >&2
+    exit 1
+  fi
+  png="$out/$name.png"
   # render beside the target first, so a failed render never leaves a broken picture behind
-  rsvg-convert --width "$width" --height "$height" --format png --output "$png.tmp" "$svg"
-  [ "$optimise" = 1 ] && optipng -quiet -o5 -strip all "$png.tmp"
-  mv "$png.tmp" "$png"
-  # the page also takes the vector form of its icon
-  [ "$where" = page ] && cp "$svg" "$dir/$name.svg"
+  tmp="$png.tmp"
+  rsvg-convert --width "$width" --height "$height" --format png --output "$tmp" "$svg"
+  if [ "$optimise" = 1 ]; then optipng -quiet -o5 -strip all "$tmp"; fi
+  mv "$tmp" "$png"
+  tmp=""
+  # browsers that take a vector icon get the source itself
+  if [ "$name" = favicon ]; then cp "$svg" "$out/$name.svg"; fi
   count=$((count + 1))
   printf '%-24s %5sx%-5s %7s bytes\n' "$name" "$width" "$height" "$(wc -c <"$png")"
 done <<<"$table"
