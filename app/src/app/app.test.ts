@@ -1,11 +1,11 @@
-import type { KeyValueStore } from '@/platform/types'
+import type { KeyValueStore, Stored } from '@/platform/types'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryStore } from '@/platform/testing'
 import { HAS_SHOW_BOOT } from '@/storage/keys'
 import { createMallApp } from './app'
 
 describe('app object', () => {
-  it.each([
+  it.each<{ case: string, stored: Record<string, Stored>, relaunched: string[] }>([
     { case: 'first start shows the boot screen', stored: {}, relaunched: ['pages/boot/boot'] },
     { case: 'a later start goes to the entry screen', stored: { [HAS_SHOW_BOOT]: 1 }, relaunched: [] },
   ])('$case', ({ stored, relaunched }) => {

@@ -1,10 +1,12 @@
+import type { UserInfo } from './keys'
+import type { Stored } from '@/platform/types'
 import { describe, expect, it } from 'vitest'
 import { openScreen, shopper } from '../../test/harness'
 import { readUser, USER_INFO, writeUser } from './keys'
 import { signInGate } from './sign-in-gate'
 
 describe('signed-in user', () => {
-  it.each([
+  it.each<{ case: string, stored: Record<string, Stored>, user: UserInfo | null }>([
     { case: 'a stored record', stored: { [USER_INFO]: shopper }, user: shopper },
     { case: 'the empty text after sign-out', stored: { [USER_INFO]: '' }, user: null },
     { case: 'a key never written', stored: {}, user: null },
