@@ -1,0 +1,215 @@
+import type { ScreenContext } from '@/navigation/context'
+import type { UserInfo } from '@/storage/keys'
+import { computed, reactive } from 'vue'
+import { withHost } from '@/api/pictures'
+import { readUser, writeUser } from '@/storage/keys'
+import { signInGate } from '@/storage/sign-in-gate'
+
+/** One collected product as the service lists it (note `Goods_Id`, small "d"). */
+export interface CollectionRecord {
+  Goods_Id: number | string
+  Goods_ImaPath: string
+  Goods_Name: string
+  Goods_Price: number | string
+  [field: string]: unknown
+}
+
+export interface CollectionLine extends CollectionRecord {
+  checked: boolean
+}
+
+export const PAGE_SIZE = 15
+
+/** The ids for the bulk removal: last ticked first, each followed by a comma. */
+export function objectIdsOf(ticked: readonly (number | string)[]): string {
+  return [...ticked].reverse().map(id => `${id},`).join('')
+}
+
+export function myCollectionScreen(ctx: ScreenContext) {
+  const state = reactive({
+    userInfoTI: '' as UserInfo | '',
+    statusTI: 0 as 0 | 1,
+    PageNo: 1,
+    PageSize: PAGE_SIZE,
+    canUpTI: false,
+    loadingTI: false,
+    listTI: [] as CollectionLine[],
+    allTI: false,
+    /** ticked ids in the order they were first ticked */
+    chooseListsTI: [] as (number | string)[],
+  })
+  /** In edit mode, while there is something to tick. */
+  const showFootBar = computed(() => state.statusTI === 1 && state.listTI.length > 0)
+  // the blocking indicator swallows taps; this keeps a second removal out in code as well
+  let removing = false
+
+  const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+  const userId = () => (state.userInfoTI === '' ? undefined : state.userInfoTI.id)
+
+  // "全选" holds exactly when every record in the list is ticked
+  function syncAll() {
+    state.allTI = state.listTI.length > 0 && state.chooseListsTI.length === state.listTI.length
+  }
+
+  async function getList() {
+    if (state.loadingTI)
+      return ctx.ui.toast('正在加载中', { duration: 3000 })
+    state.loadingTI = true
+    if (state.PageNo === 1)
+      ctx.ui.showLoading()
+    const out = await ctx.api.post<CollectionRecord[]>('GetCollectionList', {
+      UserId: userId(),
+      PageSize: PAGE_SIZE,
+      PageNo: state.PageNo,
+    })
+    ctx.ui.hideLoading()
+    state.loadingTI = false
+    if (!out.reply) {
+      // reaching the bottom asks for the same page again
+      state.canUpTI = true
+      return
+    }
+    // the service counts a refused page as asked for
+    state.PageNo += 1
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    const page = Array.isArray(out.reply.Result) ? out.reply.Result : []
+    state.canUpTI = page.length >= PAGE_SIZE
+    // a product collected meanwhile shifts the pages: one already listed may come again
+    const listed = new Set(state.listTI.map(line => String(line.Goods_Id)))
+    for (const record of page) {
+      if (listed.has(String(record.Goods_Id)))
+        continue
+      listed.add(String(record.Goods_Id))
+      state.listTI.push({ ...record, checked: false })
+    }
+    syncAll()
+  }
+
+  /** Lowers the stored collection count by what was removed and keeps this screen's copy in step. */
+  function lowerFavCount(removed: number) {
+    const stored = readUser(ctx.storage)
+    // a reply that comes after a sign-out must not store a record again
+    if (!stored || state.userInfoTI === '' || !sameId(stored.id, state.userInfoTI.id))
+      return
+    const count = Number(stored.favCount)
+    if (stored.favCount === undefined || stored.favCount === null || Number.isNaN(count))
+      return
+    const record = { ...stored, favCount: Math.max(0, count - removed) }
+    writeUser(ctx.storage, record)
+    state.userInfoTI = record
+  }
+
+  function dropLines(ids: readonly (number | string)[]) {
+    const gone = new Set(ids.map(String))
+    state.listTI = state.listTI.filter(line => !gone.has(String(line.Goods_Id)))
+    state.chooseListsTI = state.chooseListsTI.filter(id => !gone.has(String(id)))
+    syncAll()
+  }
+
+  function openProduct(line: CollectionLine) {
+    ctx.app.globalData.product = { type: 0, id: line.Goods_Id }
+    ctx.nav.open(`/pages/product/product?productId=${line.Goods_Id}`)
+  }
+
+  function tapLine(line: CollectionLine) {
+    if (state.statusTI === 0)
+      return openProduct(line)
+    line.checked = !line.checked
+    if (line.checked) {
+      if (!state.chooseListsTI.some(id => sameId(id, line.Goods_Id)))
+        state.chooseListsTI.push(line.Goods_Id)
+    }
+    else {
+      state.chooseListsTI = state.chooseListsTI.filter(id => !sameId(id, line.Goods_Id))
+    }
+    syncAll()
+  }
+
+  function chooseAll() {
+    if (state.allTI) {
+      for (const line of state.listTI)
+        line.checked = false
+      state.chooseListsTI = []
+      state.allTI = false
+      return
+    }
+    for (const line of state.listTI) {
+      line.checked = true
+      if (!state.chooseListsTI.some(id => sameId(id, line.Goods_Id)))
+        state.chooseListsTI.push(line.Goods_Id)
+    }
+    syncAll()
+  }
+
+  async function removeOne(line: CollectionLine) {
+    if (removing)
+      return
+    if (!(await ctx.ui.confirm({ content: '确定要删除吗？' })))
+      return
+    removing = true
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post('CancelCollection', { Goods_ID: line.Goods_Id, UserId: userId() })
+    ctx.ui.hideLoading()
+    removing = false
+    if (!out.reply)
+      return
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    ctx.ui.toast('删除成功', { duration: 3000 })
+    lowerFavCount(1)
+    dropLines([line.Goods_Id])
+  }
+
+  async function removeChosen() {
+    if (removing)
+      return
+    const ticked = [...state.chooseListsTI]
+    const objectIds = objectIdsOf(ticked)
+    if (!ticked.length)
+      return ctx.ui.toast('请先选择商品~', { duration: 2500 })
+    if (!(await ctx.ui.confirm({ content: '确定要删除吗？' })))
+      return
+    removing = true
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post('CancelCollectionList', { objectIds, UserId: userId() })
+    ctx.ui.hideLoading()
+    removing = false
+    if (!out.reply)
+      return
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    ctx.ui.toast('删除成功', { duration: 3000 })
+    lowerFavCount(ticked.length)
+    dropLines(ticked)
+  }
+
+  return {
+    state,
+    showFootBar,
+    onLoad() {
+      const stored = ctx.user()
+      if (!stored)
+        return signInGate.dialog(ctx)
+      state.userInfoTI = stored
+      return getList()
+    },
+    onReachBottom() {
+      if (!state.canUpTI)
+        return ctx.ui.toast('暂无更多数据', { duration: 3000 })
+      return getList()
+    },
+    onBarButtonTap(index: number) {
+      if (index !== 0)
+        return
+      // ticks stay as they are across the switch
+      state.statusTI = state.statusTI === 0 ? 1 : 0
+      ctx.nav.setButtonText(0, state.statusTI === 1 ? '完成' : '编辑')
+    },
+    pictureOf: (line: CollectionRecord) => withHost(line.Goods_ImaPath, ctx.serviceBaseUrl),
+    tapLine,
+    chooseAll,
+    removeOne,
+    removeChosen,
+  }
+}
