@@ -150,7 +150,16 @@ describe('screen stack', () => {
   it('a failing handler is reported, not thrown into the shell', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const stack = createStack({
-      load: async () => ({ factory: () => ({ onLoad: () => { throw new Error('boom') }, onShow: async () => { throw new Error('later') } }) }),
+      load: async () => ({
+        factory: () => ({
+          onLoad: () => {
+            throw new Error('boom')
+          },
+          onShow: async () => {
+            throw new Error('later')
+          },
+        }),
+      }),
       context: nav => ({ nav }) as unknown as ScreenContext,
     })
     await stack.relaunch('pages/index/index')

@@ -1,5 +1,8 @@
-import type { WidgetContext } from './widget-context'
 import type { ProductRecord } from '@/api/records'
+import type { ScreenContext } from '@/navigation/context'
+
+/** What the category widgets need of their host: they open screens and hand off by themselves. */
+export type WidgetContext = Pick<ScreenContext, 'nav' | 'app'>
 
 export function productRoute(id: ProductRecord['Goods_ID'] | string): string {
   return `/pages/product/product?productId=${id}`

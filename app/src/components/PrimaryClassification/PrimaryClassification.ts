@@ -1,4 +1,4 @@
-import type { WidgetContext } from '../ClassifiedGoods/widget-context'
+import type { WidgetContext } from '../ClassifiedGoods/ClassifiedGoods'
 import { productRoute } from '../ClassifiedGoods/ClassifiedGoods'
 
 /** A banner of the recommended entry; `ObjectId` is the product it shows. */

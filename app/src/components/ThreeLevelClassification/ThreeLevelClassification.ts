@@ -1,4 +1,4 @@
-import type { WidgetContext } from '../ClassifiedGoods/widget-context'
+import type { WidgetContext } from '../ClassifiedGoods/ClassifiedGoods'
 
 export interface ThirdLevelRecord {
   Id: number | string
