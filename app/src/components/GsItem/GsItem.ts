@@ -1,0 +1,173 @@
+import type { CartProduct, ProductDetail } from '@/api/records'
+import type { ScreenContext } from '@/navigation/context'
+import { reactive, toRaw } from 'vue'
+import { signInGate } from '@/storage/sign-in-gate'
+
+/** What a card tells its host once the service agreed to a new quantity (0: line deleted). */
+export interface NumChange {
+  id: CartProduct['Goods_ID']
+  num: number
+  cartId: CartProduct['cartId']
+}
+
+const TOAST = { duration: 2000 }
+
+/** Digits up to the first non-digit, as a whole number; NaN when the text starts with none. */
+export function readQuantity(text: string): number {
+  const digits = /^\s*(\d+)/.exec(text)
+  return digits ? Number(digits[1]) : Number.NaN
+}
+
+/**
+ * The behaviour of one product card. `info` reads the host's record, which stays
+ * the truth: the card changes a quantity only by telling its host through `emit`.
+ */
+export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (change: NumChange) => void) {
+  const state = reactive({
+    oldNum: 0,
+    /** the field's own text, while typed or after a refused typed quantity */
+    draft: null as string | null,
+    /** a lone "+" is adding; a second tap would put the product in the cart twice */
+    adding: false,
+  })
+  // the draft belongs to the record and quantity it was typed over; a reloaded or changed record drops it
+  let draftRecord: object | undefined
+  let draftBase = 0
+
+  const cartNum = () => Number(info().cartNum) || 0
+  const draftApplies = () => state.draft !== null && draftRecord === toRaw(info()) && draftBase === cartNum()
+
+  /** The quantity the card shows, counted as a number. */
+  function shownNum(): number {
+    if (draftApplies()) {
+      const typed = readQuantity(state.draft!)
+      return Number.isNaN(typed) ? cartNum() : typed
+    }
+    return cartNum()
+  }
+
+  function setDraft(text: string) {
+    state.draft = text
+    draftRecord = toRaw(info())
+    draftBase = cartNum()
+  }
+
+  function dropDraft() {
+    state.draft = null
+  }
+
+  async function add() {
+    if (state.adding)
+      return
+    const user = ctx.user()
+    if (!user)
+      return signInGate.dialog(ctx)
+    const product = info()
+    state.adding = true
+    try {
+      ctx.ui.showLoading()
+      const details = await ctx.api.post<ProductDetail>('GetProductDetails', {
+        UserInfo_ID: user.id,
+        Goods_ID: product.Goods_ID,
+        LimitBuyRecordId: product.Goods_ID,
+      })
+      ctx.ui.hideLoading()
+      if (!details.reply)
+        return
+      if (details.reply.Status !== 1)
+        return ctx.ui.toast(details.reply.Message, TOAST)
+      const sku = details.reply.Result?.skus?.[0]
+      // only the first SKU is offered here, even when another one has stock
+      if (!sku || !(Number(sku.GoodsPrice_Stock) > 0))
+        return ctx.ui.toast('库存不足，无法加入购物车~', TOAST)
+      const specification = details.reply.Result.specifications?.[0]
+
+      ctx.ui.showLoading({ mask: true })
+      const added = await ctx.api.post('AddToCart', {
+        Goods_ID: product.Goods_ID,
+        GoodsPrice_ID: sku.GoodsPrice_ID,
+        GoodsSpecifications_ID: specification ? specification.GoodsSpecifications_ID : '',
+        BuyCar_Num: 1,
+        UserId: user.id,
+      })
+      ctx.ui.hideLoading()
+      if (!added.reply)
+        return
+      if (added.reply.Status !== 1)
+        return ctx.ui.toast(added.reply.Message, TOAST)
+      ctx.ui.toast('已加入购物车', TOAST)
+      // the service names the new cart line in its message
+      emit({ id: product.Goods_ID, num: 1, cartId: added.reply.Message })
+    }
+    finally {
+      state.adding = false
+    }
+  }
+
+  async function setNum(num: number): Promise<boolean> {
+    const { Goods_ID, cartId } = info()
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post('UpdateCartNumber', { BuyCarId: cartId, BuyCar_Num: num })
+    ctx.ui.hideLoading()
+    if (!out.reply)
+      return false
+    if (out.reply.Status !== 1) {
+      ctx.ui.toast(out.reply.Message, TOAST)
+      return false
+    }
+    ctx.ui.toast('数量修改成功', TOAST)
+    dropDraft()
+    emit({ id: Goods_ID, num, cartId })
+    return true
+  }
+
+  async function remove() {
+    const { Goods_ID, cartId } = info()
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post('DeleteFromCart', { BuyCarIds: String(cartId) })
+    ctx.ui.hideLoading()
+    if (!out.reply)
+      return
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, TOAST)
+    dropDraft()
+    emit({ id: Goods_ID, num: 0, cartId })
+  }
+
+  return {
+    state,
+    inCart: () => cartNum() >= 1,
+    /** The text of the quantity field. */
+    fieldText: () => draftApplies() ? state.draft! : String(cartNum()),
+    add,
+    plus: () => setNum(shownNum() + 1),
+    minus: () => {
+      const num = shownNum()
+      return num > 1 ? setNum(num - 1) : remove()
+    },
+    focus() {
+      state.oldNum = shownNum()
+    },
+    type(text: string) {
+      setDraft(text)
+    },
+    async leave() {
+      const typed = state.draft === null ? state.oldNum : readQuantity(state.draft)
+      if (Number.isNaN(typed) || typed < 1 || typed === state.oldNum) {
+        // nothing to send: the field shows the quantity held before typing
+        if (state.oldNum === cartNum())
+          dropDraft()
+        else
+          setDraft(String(state.oldNum))
+        return
+      }
+      setDraft(String(typed))
+      await setNum(typed)
+    },
+    openDetail() {
+      ctx.nav.open(`/pages/product/product?productId=${encodeURIComponent(String(info().Goods_ID))}`)
+    },
+  }
+}
+
+export type GsItemCard = ReturnType<typeof gsItem>
