@@ -28,7 +28,7 @@ function chromiumPath() {
 }
 
 const kib = bytes => `${(bytes / 1024).toFixed(1)} KiB`
-const median = (values) => {
+function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2

@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test'
+import { watchConsole } from './mall'
+
+test('a first start shows the boot picture for five seconds, then the home screen; a second start goes straight home', async ({ page }) => {
+  const console = watchConsole(page)
+  await page.goto('/')
+  await expect(page.locator('img.boot__picture')).toBeVisible()
+  await expect(page.locator('nav.tab-bar')).toHaveCount(0)
+  await page.waitForTimeout(4000)
+  await expect(page.locator('img.boot__picture')).toBeVisible()
+
+  await expect(page.locator('nav.tab-bar')).toBeVisible({ timeout: 5000 })
+  await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText('首页')
+  expect(await page.evaluate(() => localStorage.getItem('hasShowBoot'))).toBe('1')
+  await expect(page.locator('.home__banner img').first()).toBeVisible()
+  await expect(page.locator('.home__shortcut').first()).toBeVisible()
+  await expect(page.getByRole('heading', { name: '新品专区' })).toBeVisible()
+  await expect(page.locator('[data-hot-product]').first()).toBeVisible()
+
+  await page.reload()
+  await expect(page.locator('nav.tab-bar')).toBeVisible({ timeout: 2000 })
+  await expect(page.locator('img.boot__picture')).toHaveCount(0)
+  console.check()
+})
+
+test('the hot list pages to its end and then says so', async ({ page }) => {
+  const console = watchConsole(page)
+  await page.addInitScript(() => localStorage.setItem('hasShowBoot', '1'))
+  await page.goto('/')
+  const cards = page.locator('[data-hot-product]')
+  await expect(cards.first()).toBeVisible()
+  await expect(cards).toHaveCount(22)
+  const body = page.locator('section.screen:visible .screen__body')
+  for (let i = 0; i < 12 && !(await page.getByText('暂无更多数据').isVisible()); i++) {
+    await body.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(400)
+    await body.evaluate(el => el.scrollBy({ top: -200 }))
+    await page.waitForTimeout(100)
+  }
+  await body.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+  await expect(page.getByText('暂无更多数据')).toBeVisible()
+  expect(await cards.count()).toBeGreaterThan(44)
+  console.check()
+})

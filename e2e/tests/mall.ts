@@ -1,0 +1,38 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect } from '@playwright/test'
+
+/** The demo shopper of the seed; the password is the service's demo setting. */
+export const demo = { mobile: '13800000001', password: process.env.MALL_DEMO_PASSWORD ?? 'varnelo2026' }
+
+/** Calls an operation of the stand-in service the way the app does. */
+export async function call(request: APIRequestContext, path: string, body: Record<string, unknown>) {
+  const response = await request.post(`/Api/api/${path}`, { data: { ...body, Sing: 'string', Timestamp: 'string' } })
+  return response.json() as Promise<{ Status: number, Message: string, Result: any }>
+}
+
+/** Starts the app as a returning shopper, optionally signed in with a stored record. */
+export async function openApp(page: Page, stored: Record<string, unknown> = {}) {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded'))
+      return
+    localStorage.setItem('hasShowBoot', '1')
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(key, JSON.stringify(value))
+    sessionStorage.setItem('seeded', '1')
+  }, stored)
+  await page.goto('/')
+}
+
+/** Fails the test on anything the app reports as an error. */
+export function watchConsole(page: Page) {
+  const problems: string[] = []
+  page.on('pageerror', error => problems.push(`page error: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error')
+      problems.push(`console: ${message.text()}`)
+  })
+  return { check: () => expect(problems).toEqual([]) }
+}
+
+/** The screen on top of the stack. */
+export const topScreen = (page: Page) => page.locator('section.screen:visible')
