@@ -1,6 +1,7 @@
 // Measures the home route against the stand-in service on this machine:
 // initial JS and CSS (raw and gzip), requests before the first hot product is
 // drawn, time to that product (median of several runs), and a Lighthouse run.
+import { Buffer } from 'node:buffer'
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'

@@ -1,0 +1,34 @@
+import type { Database } from 'better-sqlite3'
+
+/** What a maintainer can set; only CategoryConfig is kept in the database. */
+export interface Settings {
+  /** layout of the category browser: 1 pages of products, 2 second-level blocks, 3 third-level grid */
+  CategoryConfig: number
+  /** password of the demo accounts, used when a fresh database is seeded */
+  DemoPassword: string
+}
+
+export const DEFAULT_SETTINGS: Settings = { CategoryConfig: 1, DemoPassword: 'varnelo2026' }
+
+const LAYOUTS = [1, 2, 3]
+
+export function isLayout(value: number): boolean {
+  return LAYOUTS.includes(value)
+}
+
+/** Writes a kept setting; throws with a plain reason when the key or value is not accepted. */
+export function setSetting(db: Database, key: string, value: string): void {
+  if (key !== 'CategoryConfig')
+    throw new Error(`unknown setting "${key}"; the database keeps only CategoryConfig (1, 2 or 3)`)
+  if (!/^\d$/.test(value) || !isLayout(Number(value)))
+    throw new Error(`CategoryConfig must be 1, 2 or 3, not "${value}"`)
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+    .run(key, value)
+}
+
+/** Read on every request, so a switch takes effect while the service runs. */
+export function categoryConfig(db: Database): number {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get('CategoryConfig') as { value: string } | undefined
+  const value = Number(row?.value)
+  return isLayout(value) ? value : DEFAULT_SETTINGS.CategoryConfig
+}

@@ -1,0 +1,46 @@
+import type { Settings } from './db/settings'
+import process from 'node:process'
+import { appDist, databaseFile } from './paths'
+import { buildServer } from './server'
+
+function settingsFromEnv(): Partial<Settings> {
+  const settings: Partial<Settings> = {}
+  const layout = process.env.MALL_CATEGORY_CONFIG
+  if (layout) {
+    if (!/^[123]$/.test(layout)) {
+      console.error(`MALL_CATEGORY_CONFIG must be 1, 2 or 3, not "${layout}"`)
+      process.exit(1)
+    }
+    settings.CategoryConfig = Number(layout)
+  }
+  if (process.env.MALL_DEMO_PASSWORD)
+    settings.DemoPassword = process.env.MALL_DEMO_PASSWORD
+  return settings
+}
+
+const port = Number(process.env.PORT ?? 3000)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+  process.exit(1)
+}
+const host = process.env.HOST ?? '0.0.0.0'
+
+let app: ReturnType<typeof buildServer>
+try {
+  app = buildServer({ dbFile: databaseFile(), appDir: appDist, settings: settingsFromEnv() })
+  await app.listen({ port, host })
+}
+catch (error) {
+  console.error(`The mall service could not start: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+}
+
+const address = app.server.address()
+const shownPort = typeof address === 'object' && address ? address.port : port
+console.log(`Varnelo is at http://localhost:${shownPort}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1))
+  })
+}

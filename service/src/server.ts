@@ -1,0 +1,132 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Operation, Operations } from './context'
+import type { Settings } from './db/settings'
+import type { Envelope } from './reply'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { Fields } from './body'
+import { Context } from './context'
+import { openDatabase } from './db/open'
+import { setSetting } from './db/settings'
+import { addressOf, operations } from './operations'
+import { accountOps } from './ops/account'
+import { cartOps } from './ops/cart'
+import { catalogueOps } from './ops/catalogue'
+import { collectionOps } from './ops/collections'
+import { guideOps } from './ops/guide'
+import { homeOps } from './ops/home'
+import { productOps } from './ops/product'
+import { agreementPage, notBuiltPage } from './pages'
+import { drawPicture } from './pictures'
+import { NOT_OPEN, Refusal, refuse } from './reply'
+
+export interface ServerOptions {
+  /** the SQLite file; created, migrated and seeded when needed */
+  dbFile: string
+  /** the built app, served at / */
+  appDir?: string
+  /** given settings override the kept ones at start; DemoPassword only seeds a fresh database */
+  settings?: Partial<Settings>
+  /** the service's clock, for tests */
+  now?: () => Date
+}
+
+const NOT_JSON: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求格式不正确，请以 JSON 发送',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+}
+const BROKEN = '服务暂时出了点问题，请稍后重试'
+
+// pages and pictures are drawn here from the service's own data; nothing in them needs to run
+const LOCKED_DOWN = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\''
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const db = openDatabase(options.dbFile, options.settings)
+  if (options.settings?.CategoryConfig !== undefined)
+    setSetting(db, 'CategoryConfig', String(options.settings.CategoryConfig))
+  const ctx = new Context(db, options.now ?? (() => new Date()))
+  const built: Operations = {
+    ...guideOps,
+    ...homeOps,
+    ...catalogueOps,
+    ...productOps,
+    ...cartOps,
+    ...collectionOps,
+    ...accountOps(ctx),
+  }
+
+  const app = Fastify({ logger: false })
+  app.addHook('onClose', async () => db.close())
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
+  async function answer(operation: Operation | undefined, body: unknown): Promise<Envelope> {
+    if (!operation)
+      return refuse(NOT_OPEN)
+    try {
+      return await operation(Fields.of(body), ctx)
+    }
+    catch (error) {
+      if (error instanceof Refusal)
+        return refuse(error.message)
+      throw error
+    }
+  }
+
+  for (const operation of operations) {
+    const address = addressOf(operation)
+    const handler = built[operation.name]
+    if (operation.method === 'get')
+      app.get(address, async () => answer(handler, undefined))
+    else if (operation.method === 'post')
+      app.post(address, async request => answer(handler, request.body))
+  }
+  // uploads are not taken yet: their form bodies are left unread
+  app.register(async (scope) => {
+    scope.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null, undefined))
+    for (const operation of operations.filter(op => op.method === 'upload'))
+      scope.post(addressOf(operation), async () => answer(built[operation.name], undefined))
+  })
+
+  app.get<{ Querystring: { name?: unknown } }>('/AppPage/GetAgreements', async (request, reply) => {
+    const page = agreementPage(db, request.query.name)
+    return reply.status(page.status).header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(page.html)
+  })
+
+  app.get<{ Params: { kind: string, file: string } }>('/upload/:kind/:file', async (request, reply) => {
+    const svg = drawPicture(db, `${request.params.kind}/${request.params.file}`)
+    if (!svg)
+      return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
+    return reply
+      .header('Content-Security-Policy', LOCKED_DOWN)
+      .header('Cache-Control', 'public, max-age=86400')
+      .type('image/svg+xml')
+      .send(svg)
+  })
+
+  if (options.appDir && existsSync(join(options.appDir, 'index.html')))
+    app.register(fastifyStatic, { root: options.appDir, prefix: '/' })
+  else
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage()))
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.url.startsWith('/Api/'))
+      return reply.status(404).send(refuse('接口不存在'))
+    return reply.status(404).type('text/plain; charset=utf-8').send('未找到')
+  })
+
+  app.setErrorHandler(async (error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500)
+      console.error(error)
+    const message = NOT_JSON[error.code] ?? (status >= 500 ? BROKEN : '请求无法处理')
+    return reply.status(status).send(refuse(message))
+  })
+
+  return app
+}

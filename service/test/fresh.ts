@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../src/db/settings'
+import type { Envelope } from '../src/reply'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { addressOf, operations } from '../src/operations'
+import { buildServer } from '../src/server'
+
+/** A moment inside the evening flash sale's day but before it starts. */
+export const NOON = new Date(2026, 0, 15, 12, 0, 0)
+
+export interface Fresh {
+  app: FastifyInstance
+  dbFile: string
+  /** moves the service's clock */
+  clock: { at: Date }
+  post: <T = any>(operation: string, body?: unknown) => Promise<Envelope<T>>
+  /** reads the database behind the service, to look up seeded facts */
+  rows: <T = any>(sql: string, ...params: unknown[]) => T[]
+  close: () => Promise<void>
+}
+
+/** A service on a new database file of its own, seeded afresh. */
+export async function fresh(options: { settings?: Partial<Settings>, at?: Date } = {}): Promise<Fresh> {
+  const dir = mkdtempSync(join(tmpdir(), 'varnelo-service-'))
+  const dbFile = join(dir, 'mall.db')
+  const clock = { at: options.at ?? NOON }
+  const app = buildServer({ dbFile, settings: options.settings, now: () => clock.at })
+  await app.ready()
+  const reader = new Database(dbFile, { readonly: true })
+  return {
+    app,
+    dbFile,
+    clock,
+    async post(operation, body = {}) {
+      const entry = operations.find(op => op.name === operation)
+      if (!entry)
+        throw new Error(`no operation ${operation}`)
+      const reply = await app.inject({ method: 'POST', url: addressOf(entry), payload: body as object })
+      return reply.json()
+    },
+    rows: (sql, ...params) => reader.prepare(sql).all(...params) as any[],
+    async close() {
+      reader.close()
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The fixed fields the app adds to most bodies; the service ignores them. */
+export const FIXED = { Sing: 'string', Timestamp: 'string' }
+
+export function idOf(service: Fresh, productName: string): number {
+  const [row] = service.rows<{ id: number }>('SELECT id FROM products WHERE name = ?', productName)
+  if (!row)
+    throw new Error(`no seeded product ${productName}`)
+  return row.id
+}
