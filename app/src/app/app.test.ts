@@ -16,7 +16,13 @@ describe('app object', () => {
 
   it('an unreadable flag lets the run go on to the entry screen', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const broken: KeyValueStore = { get: () => { throw new Error('denied') }, set: () => {}, setAsync: async () => {} }
+    const broken: KeyValueStore = {
+      get: () => {
+        throw new Error('denied')
+      },
+      set: () => {},
+      setAsync: async () => {},
+    }
     const relaunch = vi.fn()
     expect(() => createMallApp({ storage: broken, relaunch }).beforeCreate()).not.toThrow()
     expect(relaunch).not.toHaveBeenCalled()
