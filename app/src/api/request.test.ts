@@ -59,7 +59,7 @@ describe('request convention', () => {
     expect(special).toEqual(['AddEditAddress', 'DeleteAddress', 'DeleteFromCart', 'GetCollectionList', 'GetMyAccountDetails', 'GetNotice', 'ReadNotice', 'UpdateCartNumber'])
   })
 
-  it('getNoviceGuideList is the one GET, with no body', async () => {
+  it('the one GET is GetNoviceGuideList, with no body', async () => {
     const { api, mall } = client()
     mall.answer('GetNoviceGuideList', ok({ list: [] }))
     await api.get('GetNoviceGuideList')
