@@ -1,0 +1,362 @@
+import type { CommentRecord, ProductDetail, ProductRecord, SkuRecord, SpecificationRecord } from '@/api/records'
+import type { GlobalData } from '@/app/global-data'
+import type { ScreenContext } from '@/navigation/context'
+import type { UserInfo } from '@/storage/keys'
+import { computed, reactive } from 'vue'
+import { withHost } from '@/api/pictures'
+import { signInGate } from '@/storage/sign-in-gate'
+
+export const COMMENT_PAGE_SIZE = 20
+export const COMMENT_FILTERS = ['全部', '好评', '中评', '差评', '有图']
+export const SECTIONS = [
+  { index: -1, text: '新品推荐' },
+  { index: 0, text: '商品详情' },
+  { index: 1, text: '评价' },
+] as const
+
+const NO_PRODUCT_ID = '商品id获取失败'
+const PICTURE_STYLE = 'width:100%;height:auto;display:block;'
+
+type Quantity = number | ''
+
+/** The description with every picture made as wide as the screen, its height in proportion. */
+export function prepareDescription(content: string | null | undefined): string {
+  if (!content)
+    return ''
+  return content.replace(/<img/gi, `<img style="${PICTURE_STYLE}"`)
+}
+
+const isBlank = (value: unknown) => value === '' || value === null || value === undefined
+const listOf = <T>(value: T[] | null | undefined): T[] => Array.isArray(value) ? value : []
+
+export function productScreen(ctx: ScreenContext) {
+  const state = reactive({
+    productIdTI: '' as string | number,
+    userInfoTI: null as UserInfo | null,
+    goods: null as ProductRecord | null,
+    Goods_ContentTI: '',
+    bannerTI: [] as { Img_Path: string }[],
+    swiperIndexTI: 0,
+    skusTI: [] as SkuRecord[],
+    specTI: [] as SpecificationRecord[],
+    skusIndexTI: 0,
+    specIndexTI: 0,
+    productNumsTI: 1 as Quantity,
+    limitedBuyNumberTI: '' as number | '',
+    isLimitProductTI: '' as number | string,
+    limitProductPriceTI: '' as number | string,
+    discountTI: '',
+    newGoodsTI: [] as ProductRecord[],
+    shoppingCartProductsTI: 0,
+    goodsIsCollectionTI: 0,
+    collectionCanTI: true,
+    ssIsShowTI: false,
+    navIndexTI: 0,
+    eNavTI: [...COMMENT_FILTERS],
+    eNavIndexTI: 0,
+    Comments_IndexTI: 0,
+    listTI: [] as CommentRecord[],
+    PageNo: 1,
+    PageSize: COMMENT_PAGE_SIZE,
+    canUpTI: false,
+    loadingTI: false,
+    isShow: false,
+    showImgStatusTI: false,
+    showImgSrcTI: '',
+    gsTypeTI: {} as GlobalData['product'],
+    /** the product detail has arrived at least once */
+    loaded: false,
+    /** the product detail is being asked for */
+    waiting: false,
+  })
+
+  // where the floating bar starts to show; unknown until the view has measured the tab row
+  let tabRowTop: number | undefined
+  let statusBarHeight = 0
+
+  const chosenSku = () => state.skusTI[state.skusIndexTI] as SkuRecord | undefined
+  const chosenSpec = () => state.specTI[state.specIndexTI] as SpecificationRecord | undefined
+
+  const shown = reactive({
+    price: computed(() => {
+      if (Number(state.isLimitProductTI || 0) !== 0)
+        return isBlank(state.limitProductPriceTI) ? '' : String(state.limitProductPriceTI)
+      const sku = chosenSku()
+      if (sku && !isBlank(sku.GoodsPrice_Price))
+        return String(sku.GoodsPrice_Price)
+      return isBlank(state.goods?.Goods_Price) ? '' : String(state.goods!.Goods_Price)
+    }),
+    marketPrice: computed(() => {
+      const sku = chosenSku()
+      if (sku && !isBlank(sku.GoodsPrice_VirtualPrice))
+        return String(sku.GoodsPrice_VirtualPrice)
+      return isBlank(state.goods?.Goods_MarketPrice) ? '' : String(state.goods!.Goods_MarketPrice)
+    }),
+    /** the "已选" line without its label; empty while the product has no SKUs */
+    choice: computed(() => {
+      const sku = chosenSku()
+      if (!sku)
+        return ''
+      const spec = state.specTI.length ? `${chosenSpec()?.GoodsSpecifications_Name ?? ''},` : ''
+      return `${spec}${sku.GoodsPrice_AttrName} x${state.productNumsTI}`
+    }),
+    counter: computed(() => state.bannerTI.length ? `${state.swiperIndexTI + 1}/${state.bannerTI.length}` : ''),
+    // a flash-sale record left over from an earlier opening does not count for another product
+    fromFlashSale: computed(() => state.gsTypeTI.type === 1 && String(state.gsTypeTI.id) === String(state.productIdTI)),
+  })
+
+  const signedIn = () => !!state.userInfoTI
+  const outOfStock = () => state.limitedBuyNumberTI === '' || Number(state.limitedBuyNumberTI) === 0
+
+  async function getProductDetails() {
+    if (isBlank(state.productIdTI))
+      return ctx.ui.toast(NO_PRODUCT_ID, { duration: 3000 })
+    ctx.ui.showLoading()
+    state.waiting = true
+    const out = await ctx.api.post<ProductDetail>('GetProductDetails', {
+      UserInfo_ID: state.userInfoTI?.id ?? '',
+      Goods_ID: state.productIdTI,
+      LimitBuyRecordId: state.productIdTI,
+    })
+    state.waiting = false
+    ctx.ui.hideLoading()
+    if (!out.reply)
+      return
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    const detail = out.reply.Result ?? ({} as ProductDetail)
+    const skus = listOf(detail.skus)
+    state.bannerTI = listOf(detail.banners)
+    state.swiperIndexTI = 0
+    state.shoppingCartProductsTI = Number(detail.shoppingCartProducts) || 0
+    state.goodsIsCollectionTI = Number(detail.goodsIsCollection) === 1 ? 1 : 0
+    state.goods = detail.goods ?? null
+    state.Goods_ContentTI = prepareDescription(detail.goods?.Goods_Content)
+    state.isLimitProductTI = detail.isLimitProduct ?? 0
+    state.limitProductPriceTI = detail.limitProductPrice ?? ''
+    state.discountTI = detail.description ?? ''
+    state.newGoodsTI = listOf(detail.newgoods)
+    state.skusTI = skus
+    state.specTI = listOf(detail.specifications)
+    state.skusIndexTI = 0
+    state.specIndexTI = 0
+    state.limitedBuyNumberTI = skus.length ? (skus[0].GoodsPrice_Stock ?? '') : ''
+    state.loaded = true
+    await getComments('next')
+  }
+
+  /** One comments page: 'fresh' after a filter tap (blocking indicator, list replaced), 'next' appends. */
+  async function getComments(mode: 'fresh' | 'next') {
+    if (state.loadingTI)
+      return ctx.ui.toast('正在加载中', { duration: 3000 })
+    if (isBlank(state.productIdTI))
+      return ctx.ui.toast(NO_PRODUCT_ID, { duration: 3000 })
+    if (mode === 'fresh')
+      ctx.ui.showLoading({ mask: true })
+    state.loadingTI = true
+    const out = await ctx.api.post<CommentRecord[]>('GetProductComments', {
+      Goods_ID: state.productIdTI,
+      Comments_Index: state.Comments_IndexTI,
+      PageNo: state.PageNo,
+      PageSize: COMMENT_PAGE_SIZE,
+    })
+    state.loadingTI = false
+    if (mode === 'fresh')
+      ctx.ui.hideLoading()
+    if (!out.reply)
+      return
+    // a refused page counts as asked for, as the service pages it
+    state.PageNo += 1
+    if (mode === 'fresh')
+      state.listTI = []
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    const page = listOf(out.reply.Result)
+    state.canUpTI = page.length >= COMMENT_PAGE_SIZE
+    state.listTI = [...state.listTI, ...page]
+  }
+
+  function chooseFilter(index: number) {
+    // while a page is under way the filter stays, so that page lands under the filter it belongs to
+    if (state.loadingTI)
+      return ctx.ui.toast('正在加载中', { duration: 3000 })
+    state.eNavIndexTI = index
+    state.Comments_IndexTI = index
+    state.PageNo = 1
+    return getComments('fresh')
+  }
+
+  async function collect() {
+    if (!state.collectionCanTI)
+      return
+    if (!signedIn())
+      return signInGate.dialog(ctx)
+    const adding = state.goodsIsCollectionTI === 0
+    state.collectionCanTI = false
+    const out = await ctx.api.post(adding ? 'AddCollection' : 'CancelCollection', {
+      Goods_ID: state.productIdTI,
+      UserId: state.userInfoTI!.id,
+    })
+    state.collectionCanTI = true
+    if (!out.reply)
+      return
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    state.goodsIsCollectionTI = adding ? 1 : 0
+    ctx.ui.toast(adding ? '收藏成功' : '已取消收藏', { duration: 3000 })
+  }
+
+  async function addCart() {
+    if (!signedIn())
+      return signInGate.dialog(ctx)
+    if (outOfStock())
+      return ctx.ui.toast('库存不足，无法加入购物车~', { duration: 1500 })
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post<number>('AddToCart', {
+      Goods_ID: state.productIdTI,
+      GoodsPrice_ID: chosenSku()!.GoodsPrice_ID,
+      GoodsSpecifications_ID: state.specTI.length ? chosenSpec()!.GoodsSpecifications_ID : '',
+      BuyCar_Num: state.productNumsTI,
+      UserId: state.userInfoTI!.id,
+    })
+    ctx.ui.hideLoading()
+    if (!out.reply)
+      return
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    ctx.ui.toast('已加入购物车', { duration: 3000 })
+    state.shoppingCartProductsTI = Number(out.reply.Result) || 0
+    ctx.app.globalData.cartAddNew = true
+  }
+
+  async function buyNow() {
+    if (!signedIn())
+      return signInGate.dialog(ctx)
+    if (outOfStock())
+      return ctx.ui.toast('库存不足，无法购买~', { duration: 1500 })
+    const sku = chosenSku()!
+    const quantity = state.productNumsTI
+    const specificationsId = state.specTI.length ? chosenSpec()!.GoodsSpecifications_ID : ''
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post('CheckStock', { GoodsPrice_ID: sku.GoodsPrice_ID, GoodsCount: quantity })
+    ctx.ui.hideLoading()
+    if (!out.reply)
+      return
+    if (out.reply.Status !== 1)
+      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    // hand over what was checked, not what the shopper may have changed since
+    ctx.app.globalData.ImmediatePurchase = {
+      Goods_ID: state.productIdTI,
+      GoodsPrice_ID: sku.GoodsPrice_ID,
+      SpecificationsID: specificationsId,
+      BuyCar_Num: quantity,
+    }
+    ctx.nav.open('../ImmediatePurchase/ImmediatePurchase?type=0')
+  }
+
+  function seckillBuy() {
+    if (!signedIn())
+      return signInGate.login(ctx)
+    // without a SKU there is nothing the flash-sale checkout could sell
+    if (outOfStock())
+      return ctx.ui.toast('库存不足，无法购买~', { duration: 1500 })
+    ctx.app.globalData.seckill = {
+      Goods_ID: state.productIdTI,
+      GoodsPrice_ID: chosenSku()!.GoodsPrice_ID,
+      BuyCar_Num: state.productNumsTI,
+      msId: state.gsTypeTI.msId,
+    }
+    ctx.nav.open('../seckill/seckill?type=1')
+  }
+
+  function showImg(src: string) {
+    if (ctx.ui.previewImages)
+      return ctx.ui.previewImages([src], 0)
+    state.showImgSrcTI = src
+    state.showImgStatusTI = true
+  }
+
+  return {
+    state,
+    shown,
+
+    onLoad(query: Record<string, string> = {}) {
+      state.userInfoTI = ctx.user()
+      if (!state.userInfoTI)
+        ctx.ui.toast('未登录', { duration: 3000 })
+      const handed = ctx.app.globalData.product ?? {}
+      state.gsTypeTI = { ...handed }
+      state.productIdTI = query.productId || query.productIdTI || (handed.id ?? '')
+      return getProductDetails()
+    },
+
+    onReachBottom() {
+      if (state.navIndexTI !== 1)
+        return
+      if (state.canUpTI)
+        return getComments('next')
+      ctx.ui.toast('暂无更多', { duration: 3000 })
+    },
+
+    onPageScroll(top: number) {
+      if (tabRowTop === undefined)
+        return
+      state.isShow = top >= tabRowTop - statusBarHeight
+    },
+
+    /** The view reports where the in-page tab row sits, measured from the page top. */
+    measureTabRow(distance: number) {
+      tabRowTop = distance
+      statusBarHeight = ctx.system.statusBarHeight()
+    },
+
+    pictureHost: ctx.serviceBaseUrl,
+    /** A picture path of the service as the view puts it in an address. */
+    picture: (path: string | null | undefined) => withHost(path, ctx.serviceBaseUrl),
+    back: () => ctx.nav.back(),
+    swiperChange(index: number) {
+      state.swiperIndexTI = index
+    },
+    chooseNav(index: number) {
+      state.navIndexTI = index
+    },
+    chooseFilter,
+    openSs() {
+      state.ssIsShowTI = true
+      if (state.productNumsTI === '')
+        state.productNumsTI = 1
+    },
+
+    skusInp(quantity: Quantity) {
+      state.productNumsTI = quantity
+    },
+    chooseSkus(index: number) {
+      state.skusIndexTI = index
+      state.limitedBuyNumberTI = state.skusTI[index]?.GoodsPrice_Stock ?? ''
+    },
+    chooseSpec(index: number) {
+      state.specIndexTI = index
+    },
+    hideSs() {
+      state.ssIsShowTI = false
+      // a quantity never drops below 1, also under a sold-out SKU, whose buttons refuse anyway
+      if (state.productNumsTI === '' || Number(state.productNumsTI) < 1)
+        state.productNumsTI = 1
+      const stock = state.limitedBuyNumberTI
+      if (stock !== '' && Number(state.productNumsTI) > Number(stock))
+        state.productNumsTI = Math.max(Number(stock), 1)
+    },
+
+    collect,
+    addCart,
+    buyNow,
+    seckillBuy,
+    goCart: () => ctx.nav.switchTab('../cart/cart'),
+    openProduct: (product: ProductRecord) => ctx.nav.open(`../product/product?productId=${product.Goods_ID}`),
+    showImg,
+    hideImg() {
+      state.showImgStatusTI = false
+      state.showImgSrcTI = ''
+    },
+  }
+}
