@@ -20,7 +20,6 @@ function hosted(props: Record<string, unknown> = {}) {
       ssIsShow: true,
       info: skus,
       productNums: 7,
-      pictureHost: 'https://mall.test',
       ...props,
       onSkusInp: (quantity: number | '') => wrapper.setProps({ productNums: quantity }),
       onChooseSkus: (index: number) => wrapper.setProps({ skusIndex: index }),
@@ -59,7 +58,7 @@ describe('the specification picker', () => {
     const wrapper = hosted({ isLimitProduct: 1 })
     expect(wrapper.get('.ss__price').text()).toBe('¥1.5')
     expect(wrapper.get('.ss__virtual').text()).toBe('¥2.5')
-    expect(wrapper.get('.ss__thumb img').attributes('src')).toBe('https://mall.test/upload/sku/1.png')
+    expect(wrapper.get('.ss__thumb img').attributes('src')).toBe('/upload/sku/1.png')
     expect(wrapper.text()).not.toContain('规格')
     expect(wrapper.get('.ss__chosen').text()).toBe('已选 单瓶')
     const buttons = wrapper.findAll('.ss__option')

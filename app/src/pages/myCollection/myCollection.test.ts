@@ -1,7 +1,7 @@
 import type { CollectionRecord } from './myCollection'
 import { describe, expect, it } from 'vitest'
 import { USER_INFO } from '@/storage/keys'
-import { ok, openScreen, refuse, SERVICE, settle, shopper } from '../../../test/harness'
+import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { myCollectionScreen, objectIdsOf } from './myCollection'
 
 const FIXED = { Sing: 'string', Timestamp: 'string' }
@@ -53,9 +53,9 @@ describe('collections: pages', () => {
     expect(screen.state).toMatchObject({ PageNo: 2, loadingTI: false, canUpTI: false })
   })
 
-  it('builds picture addresses on the service host, keeping full addresses', async () => {
+  it('uses the service\'s picture addresses as they come', async () => {
     const { screen } = await opened([{ ...collected(1)[0]!, Goods_ImaPath: 'https://cdn.test/a.jpg' }, collected(1, 2)[0]!])
-    expect(screen.state.listTI.map(screen.pictureOf)).toEqual(['https://cdn.test/a.jpg', `${SERVICE}/upload/goods/2.jpg`])
+    expect(screen.state.listTI.map(screen.pictureOf)).toEqual(['https://cdn.test/a.jpg', '/upload/goods/2.jpg'])
   })
 
   it.each([

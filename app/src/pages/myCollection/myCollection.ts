@@ -1,7 +1,6 @@
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
-import { withHost } from '@/api/pictures'
 import { readUser, writeUser } from '@/storage/keys'
 import { signInGate } from '@/storage/sign-in-gate'
 
@@ -206,7 +205,8 @@ export function myCollectionScreen(ctx: ScreenContext) {
       state.statusTI = state.statusTI === 0 ? 1 : 0
       ctx.nav.setButtonText(0, state.statusTI === 1 ? '完成' : '编辑')
     },
-    pictureOf: (line: CollectionRecord) => withHost(line.Goods_ImaPath, ctx.serviceBaseUrl),
+    /** The service's picture addresses are used as they come. */
+    pictureOf: (line: CollectionRecord) => line.Goods_ImaPath ?? '',
     tapLine,
     chooseAll,
     removeOne,

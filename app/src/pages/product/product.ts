@@ -3,7 +3,6 @@ import type { GlobalData } from '@/app/global-data'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
-import { withHost } from '@/api/pictures'
 import { signInGate } from '@/storage/sign-in-gate'
 
 export const COMMENT_PAGE_SIZE = 20
@@ -310,9 +309,8 @@ export function productScreen(ctx: ScreenContext) {
       statusBarHeight = ctx.system.statusBarHeight()
     },
 
-    pictureHost: ctx.serviceBaseUrl,
-    /** A picture path of the service as the view puts it in an address. */
-    picture: (path: string | null | undefined) => withHost(path, ctx.serviceBaseUrl),
+    /** The service's picture addresses are used as they come. */
+    picture: (path: string | null | undefined) => path ?? '',
     back: () => ctx.nav.back(),
     swiperChange(index: number) {
       state.swiperIndexTI = index
