@@ -42,7 +42,8 @@ function PAYLOAD_CONTENT(id: number) {
     '<script>alert(\'script\')</script>',
     '<p onclick="alert(\'onclick\')">点击这段文字不应弹出任何东西。</p>',
     `<IMG SRC="/upload/content/${id}-1.svg" onerror="alert('onerror')">`,
-    '<img src="/upload/missing.svg" onerror="alert(\'broken picture\')">',
+    // a picture that cannot be decoded, so an unremoved handler would fire
+    '<img src="data:," onerror="alert(\'broken picture\')">',
     `<img src="/upload/content/${id}-2.svg" alt="样品图片">`,
     '<p><a href="javascript:alert(\'link\')">这个链接不应执行脚本</a></p>',
     '<p><a href=" JaVaScRiPt:alert(\'mixed case\')">大小写混写的脚本链接</a></p>',
