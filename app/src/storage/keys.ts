@@ -16,6 +16,14 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
+/** A user record worth storing: an object that says whose it is. */
+export function isUserRecord(value: unknown): value is UserInfo {
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return false
+  const id = (value as UserInfo).id
+  return id !== undefined && id !== null && id !== ''
+}
+
 /** The stored record, or null when nobody is signed in (the empty text). */
 export function readUser(store: KeyValueStore): UserInfo | null {
   const value = store.get(USER_INFO)

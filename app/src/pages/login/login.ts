@@ -2,17 +2,9 @@ import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { reactive } from 'vue'
 import { UNREADABLE_REPLY } from '@/api/response'
-import { writeUser } from '@/storage/keys'
+import { isUserRecord, writeUser } from '@/storage/keys'
 
 export const USER_CENTRE_TAB = '/pages/userCenter/userCenter'
-
-/** A user record worth storing: an object that says whose it is. */
-function isUserRecord(value: unknown): value is UserInfo {
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    return false
-  const id = (value as UserInfo).id
-  return id !== undefined && id !== null && id !== ''
-}
 
 export function loginScreen(ctx: ScreenContext) {
   const state = reactive({

@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
 import { UNREADABLE_REPLY } from '@/api/response'
-import { readUser, writeUser } from '@/storage/keys'
+import { isUserRecord, readUser, writeUser } from '@/storage/keys'
 import { signInGate } from '@/storage/sign-in-gate'
 
 export interface OrderShortcut { picture: string, text: string, tab: number }
@@ -29,13 +29,6 @@ const LEVEL_TEXTS = ['普通用户', '一星用户', '二星用户', '三星用�
 export function levelText(levels: unknown): string {
   const level = typeof levels === 'number' || typeof levels === 'string' ? Number(levels) : Number.NaN
   return Number.isInteger(level) && level >= 0 && level < LEVEL_TEXTS.length ? LEVEL_TEXTS[level]! : LEVEL_TEXTS[0]!
-}
-
-function isUserRecord(value: unknown): value is UserInfo {
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    return false
-  const id = (value as UserInfo).id
-  return id !== undefined && id !== null && id !== ''
 }
 
 export function userCenterScreen(ctx: ScreenContext) {
