@@ -1,12 +1,33 @@
 import type { Database, Statement } from 'better-sqlite3'
 import type { Fields } from './body'
 import type { Envelope } from './reply'
+import { escapeMarkup } from './text'
 
 /** What every operation works with. */
 export class Context {
-  private readonly statements = new Map<string, Statement>()
+  constructor(
+    readonly db: Database,
+    readonly now: () => Date,
+    /** where the request reached the service ("http://host:port"); pictures are handed out under it */
+    readonly origin = '',
+    private readonly statements = new Map<string, Statement>(),
+  ) {}
 
-  constructor(readonly db: Database, readonly now: () => Date) {}
+  /** The same service, answering a request that reached it at this origin. */
+  reachedAt(origin: string): Context {
+    return new Context(this.db, this.now, origin, this.statements)
+  }
+
+  /** The full address of a kept picture path ("/upload/goods/1.svg"); a full or empty one stays as it is. */
+  picture(path: string): string {
+    return path.startsWith('/') && !path.startsWith('//') ? this.origin + path : path
+  }
+
+  /** Rich text whose pictures point at kept paths, with those paths made full. */
+  picturesIn(html: string): string {
+    const origin = escapeMarkup(this.origin)
+    return html.replace(/(\ssrc\s*=\s*["']?)\/(?!\/)/gi, (_match, lead: string) => `${lead}${origin}/`)
+  }
 
   /** A prepared statement, kept for the next call with the same text. */
   sql(text: string): Statement {

@@ -27,7 +27,7 @@ const host = process.env.HOST ?? '0.0.0.0'
 
 let app: ReturnType<typeof buildServer>
 try {
-  app = buildServer({ dbFile: databaseFile(), appDir: appDist, settings: settingsFromEnv() })
+  app = buildServer({ dbFile: databaseFile(), appDir: appDist, settings: settingsFromEnv(), publicUrl: process.env.MALL_PUBLIC_URL })
   await app.listen({ port, host })
 }
 catch (error) {

@@ -16,12 +16,12 @@ export interface ProductRow {
 
 export const PRODUCT_COLUMNS = 'p.id, p.name, p.describe, p.image, p.price_cents, p.market_price_cents'
 
-export function productRecord(row: ProductRow) {
+export function productRecord(ctx: Context, row: ProductRow) {
   return {
     Goods_ID: row.id,
     Goods_Name: row.name,
     Goods_Describe: row.describe,
-    Goods_ImaPath: row.image,
+    Goods_ImaPath: ctx.picture(row.image),
     Goods_Price: yuan(row.price_cents),
     Goods_MarketPrice: yuan(row.market_price_cents),
   }
@@ -55,7 +55,7 @@ export function skuRecords(ctx: Context, productId: number) {
     GoodsPrice_LimitPrice: yuan(row.limit_price_cents),
     GoodsPrice_GroupBuyPrice: yuan(row.group_buy_price_cents),
     GoodsPrice_Stock: row.stock,
-    GoodsPrice_Thumbnail: row.thumbnail,
+    GoodsPrice_Thumbnail: ctx.picture(row.thumbnail),
   }))
 }
 
@@ -90,7 +90,7 @@ export function userRecord(ctx: Context, user: UserRow) {
   return {
     id: user.id,
     nickName: user.nick_name,
-    headImg: user.head_img,
+    headImg: ctx.picture(user.head_img),
     mobile: user.mobile ?? '',
     levels: user.levels,
     msgCount: count('SELECT count(*) AS n FROM notices WHERE user_id = ? AND read_at IS NULL'),
@@ -146,7 +146,7 @@ export function findProducts(ctx: Context, query: ProductQuery) {
   // order and direction come only from the two tables above, never from the request
   sql += ` ORDER BY ${SORT_COLUMN[query.sortIndex]} ${SORT_DIRECTION[query.sortType]}, p.id ASC LIMIT ? OFFSET ?`
   params.push(query.page.limit, query.page.offset)
-  return (ctx.sql(sql).all(...params) as ProductRow[]).map(productRecord)
+  return (ctx.sql(sql).all(...params) as ProductRow[]).map(row => productRecord(ctx, row))
 }
 
 export function requireCategory(ctx: Context, id: number): { id: number, name: string, level: number } {

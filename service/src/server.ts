@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { Operation, Operations } from './context'
 import type { Settings } from './db/settings'
 import type { Envelope } from './reply'
@@ -18,6 +18,7 @@ import { collectionOps } from './ops/collections'
 import { guideOps } from './ops/guide'
 import { homeOps } from './ops/home'
 import { productOps } from './ops/product'
+import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
 import { drawPicture } from './pictures'
 import { NOT_OPEN, Refusal, refuse } from './reply'
@@ -31,6 +32,8 @@ export interface ServerOptions {
   settings?: Partial<Settings>
   /** the service's clock, for tests */
   now?: () => Date
+  /** the address shoppers reach the service at (MALL_PUBLIC_URL); unset, each request's own origin */
+  publicUrl?: string
 }
 
 const NOT_JSON: Record<string, string> = {
@@ -45,6 +48,7 @@ const BROKEN = '服务暂时出了点问题，请稍后重试'
 const LOCKED_DOWN = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\''
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const fixedOrigin = options.publicUrl ? publicOrigin(options.publicUrl) : undefined
   const db = openDatabase(options.dbFile, options.settings)
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(db, 'CategoryConfig', String(options.settings.CategoryConfig))
@@ -56,7 +60,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...productOps,
     ...cartOps,
     ...collectionOps,
-    ...accountOps(ctx),
+    ...accountOps(ctx.now),
   }
 
   const app = Fastify({ logger: false })
@@ -65,11 +69,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.header('X-Content-Type-Options', 'nosniff')
   })
 
-  async function answer(operation: Operation | undefined, body: unknown): Promise<Envelope> {
+  async function answer(operation: Operation | undefined, request: FastifyRequest, body: unknown): Promise<Envelope> {
     if (!operation)
       return refuse(NOT_OPEN)
+    const origin = fixedOrigin ?? requestOrigin(request.protocol, request.host)
     try {
-      return await operation(Fields.of(body), ctx)
+      return await operation(Fields.of(body), ctx.reachedAt(origin))
     }
     catch (error) {
       if (error instanceof Refusal)
@@ -82,15 +87,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const address = addressOf(operation)
     const handler = built[operation.name]
     if (operation.method === 'get')
-      app.get(address, async () => answer(handler, undefined))
+      app.get(address, async request => answer(handler, request, undefined))
     else if (operation.method === 'post')
-      app.post(address, async request => answer(handler, request.body))
+      app.post(address, async request => answer(handler, request, request.body))
   }
   // uploads are not taken yet: their form bodies are left unread
   app.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null, undefined))
     for (const operation of operations.filter(op => op.method === 'upload'))
-      scope.post(addressOf(operation), async () => answer(built[operation.name], undefined))
+      scope.post(addressOf(operation), async request => answer(built[operation.name], request, undefined))
   })
 
   app.get<{ Querystring: { name?: unknown } }>('/AppPage/GetAgreements', async (request, reply) => {

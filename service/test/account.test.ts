@@ -18,7 +18,7 @@ describe('password sign-in', () => {
     expect(await login('13800000001', 'varnelo2026')).toEqual({
       Status: 1,
       Message: '登录成功',
-      Result: { id: 1, nickName: '林小满', headImg: '/upload/head/1.svg', mobile: '13800000001', levels: 3, msgCount: 2, favCount: 3 },
+      Result: { id: 1, nickName: '林小满', headImg: 'http://localhost/upload/head/1.svg', mobile: '13800000001', levels: 3, msgCount: 2, favCount: 3 },
     })
     expect((await login('13800000002', 'varnelo2026')).Result.id).toBe(2)
   })
@@ -101,7 +101,7 @@ describe('password sign-in', () => {
 describe('the user record', () => {
   it('is sent by GetUserInfo with the level and the counts', async () => {
     expect((await service.post('GetUserInfo', { UserId: 2, ...FIXED })).Result)
-      .toEqual({ id: 2, nickName: '周记便利店', headImg: '/upload/head/2.svg', mobile: '13800000002', levels: 0, msgCount: 0, favCount: 0 })
+      .toEqual({ id: 2, nickName: '周记便利店', headImg: 'http://localhost/upload/head/2.svg', mobile: '13800000002', levels: 0, msgCount: 0, favCount: 0 })
   })
 
   it('has an empty mobile for the account that came in through an external sign-in', async () => {

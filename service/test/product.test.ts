@@ -83,7 +83,7 @@ describe('getProductDetails', () => {
   it('sends the rich-text sample product with its payloads for the app to clean', async () => {
     const { Result } = await details(idOf(service, PAYLOAD_PRODUCT))
     const html = Result.goods.Goods_Content
-    for (const payload of ['<script>', 'onerror=', 'onclick=', 'href="javascript:', '<iframe', '<IMG SRC="/upload/content/', '<img src="/upload/content/'])
+    for (const payload of ['<script>', 'onerror=', 'onclick=', 'href="javascript:', '<iframe', '<IMG SRC="http://localhost/upload/content/', '<img src="http://localhost/upload/content/'])
       expect(html, payload).toContain(payload)
     expect(html).toContain('页面上应只看到文字和图片')
   })

@@ -136,19 +136,20 @@ describe('pictures', () => {
     const detail = await service.post('GetProductDetails', { Goods_ID: 1, UserInfo_ID: '', LimitBuyRecordId: 1 })
     const comments = await service.post('GetProductComments', { Goods_ID: idOf(service, MOST_COMMENTED), Comments_Index: 4, PageNo: 1, PageSize: 20 })
     const user = await service.post('GetUserInfo', { UserId: 1 })
-    const paths = [
+    const addresses = [
       ...home.Result.banners.map((b: any) => b.Banner_Url),
       ...home.Result.categories.map((c: any) => c.Image_url),
-      ...home.Result.newgoods.map((g: any) => g.Goods_ImaPath),
+      ...home.Result.newgoods.map((g: any) => new URL(g.Goods_ImaPath, 'http://localhost').href),
       ...detail.Result.banners.map((b: any) => b.Img_Path),
       ...detail.Result.skus.map((s: any) => s.GoodsPrice_Thumbnail),
       ...[...detail.Result.goods.Goods_Content.matchAll(/src="([^"]+)"/g)].map(m => m[1]),
       ...comments.Result.flatMap((c: any) => [c.UserInfo_HeadImg, ...c.Images]),
       user.Result.headImg,
     ]
-    expect(paths.length).toBeGreaterThan(30)
-    for (const path of paths) {
-      expect(path, path).toMatch(/^\/upload\//)
+    expect(addresses.length).toBeGreaterThan(30)
+    for (const address of addresses) {
+      expect(address, address).toMatch(/^http:\/\/localhost\/upload\//)
+      const path = new URL(address).pathname
       const reply = await service.app.inject({ method: 'GET', url: path })
       expect(reply.statusCode, path).toBe(200)
       expect(reply.headers['content-type']).toBe('image/svg+xml')

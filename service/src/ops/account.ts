@@ -1,4 +1,4 @@
-import type { Context, Operations } from '../context'
+import type { Operations } from '../context'
 import type { UserRow } from '../records'
 import { verifyPassword } from '../passwords'
 import { requireUser, userRecord } from '../records'
@@ -51,11 +51,11 @@ class LoginGuard {
   }
 }
 
-export function accountOps(ctx: Context): Operations {
-  const guard = new LoginGuard(() => ctx.now().getTime())
+export function accountOps(now: () => Date): Operations {
+  const guard = new LoginGuard(() => now().getTime())
 
   return {
-    async Login(fields) {
+    async Login(fields, ctx) {
       const kind = fields.choice('LoginType', '登录方式', [0, 1, 2, 3, 4])
       if (kind !== 1)
         throw new Refusal('该登录方式暂未开放，请使用密码登录')
@@ -76,13 +76,13 @@ export function accountOps(ctx: Context): Operations {
       return ok(userRecord(ctx, user), '登录成功')
     },
 
-    UpdateLogin(fields) {
+    UpdateLogin(fields, ctx) {
       const user = requireUser(ctx, fields.id('UserId', '用户'))
       ctx.sql('UPDATE users SET last_login_at = ? WHERE id = ?').run(ctx.stamp(), user.id)
       return ok(null)
     },
 
-    GetUserInfo(fields) {
+    GetUserInfo(fields, ctx) {
       const user = requireUser(ctx, fields.id('UserId', '用户'))
       return ok(userRecord(ctx, user))
     },

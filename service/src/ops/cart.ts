@@ -42,7 +42,7 @@ export const cartOps: Operations = {
         BuyCar_ID: row.id,
         Goods_ID: row.product_id,
         Goods_Name: row.product_name,
-        Goods_ImaPath: row.image,
+        Goods_ImaPath: ctx.picture(row.image),
         GoodsPrice_ID: row.sku_id,
         GoodsPrice_AttrName: row.attr_name,
         GoodsPrice_Price: yuan(row.price_cents),

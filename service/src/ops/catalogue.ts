@@ -34,7 +34,7 @@ export const catalogueOps: Operations = {
             SubCategories: children(ctx, first.id).map(second => ({
               Id: second.id,
               TypeName: second.name,
-              SubCategories: children(ctx, second.id).map(third => ({ Id: third.id, TypeName: third.name, Image_url: third.image })),
+              SubCategories: children(ctx, second.id).map(third => ({ Id: third.id, TypeName: third.name, Image_url: ctx.picture(third.image) })),
             })),
           })),
         }
@@ -42,7 +42,7 @@ export const catalogueOps: Operations = {
     return ok({
       CategoryConfig: layout,
       Recommended: {
-        Banners: banners.map(row => ({ Banner_ID: row.id, Banner_Url: row.image, ObjectId: row.object_id })),
+        Banners: banners.map(row => ({ Banner_ID: row.id, Banner_Url: ctx.picture(row.image), ObjectId: row.object_id })),
         Goods: recommended(ctx, RECOMMENDED_PAGE, 0),
       },
       ...tree,
@@ -87,5 +87,5 @@ export const catalogueOps: Operations = {
 export function newProducts(ctx: Context, exceptId: number, limit: number) {
   const rows = ctx.sql(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.is_new = 1 AND p.id <> ? ORDER BY p.weight DESC, p.id LIMIT ?`)
     .all(exceptId, limit) as ProductRow[]
-  return rows.map(productRecord)
+  return rows.map(row => productRecord(ctx, row))
 }

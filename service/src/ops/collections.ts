@@ -42,7 +42,7 @@ export const collectionOps: Operations = {
       Goods_Id: row.id,
       Goods_Name: row.name,
       Goods_Describe: row.describe,
-      Goods_ImaPath: row.image,
+      Goods_ImaPath: ctx.picture(row.image),
       Goods_Price: yuan(row.price_cents),
       Goods_MarketPrice: yuan(row.market_price_cents),
     })))

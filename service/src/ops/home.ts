@@ -18,15 +18,16 @@ export const homeOps: Operations = {
       banners: banners.map(row => ({
         Banner_ID: row.id,
         Banner_Title: row.title,
-        Banner_Url: row.image,
+        Banner_Url: ctx.picture(row.image),
         LinkType: row.link_type,
         ObjectId: row.object_id,
       })),
-      newgoods: newgoods.map(productRecord),
+      // bare paths here, as a real mall may send them, with the last one full: the app takes both forms
+      newgoods: newgoods.map((row, i) => ({ ...productRecord(ctx, row), Goods_ImaPath: i === newgoods.length - 1 ? ctx.picture(row.image) : row.image })),
       categories: shortcuts.map(row => ({
         Id: row.target_id,
         TypeName: row.name,
-        Image_url: row.image,
+        Image_url: ctx.picture(row.image),
         url: row.route.replace('{today}', today),
       })),
     })

@@ -45,8 +45,8 @@ export const productOps: Operations = {
       ? ctx.sql('SELECT 1 FROM collections WHERE user_id = ? AND product_id = ?').get(user.id, productId) !== undefined
       : false
     return ok({
-      goods: { ...productRecord(product), Goods_Content: product.content },
-      banners: pictures.map(row => ({ Img_Path: row.path })),
+      goods: { ...productRecord(ctx, product), Goods_Content: ctx.picturesIn(product.content) },
+      banners: pictures.map(row => ({ Img_Path: ctx.picture(row.path) })),
       skus: skuRecords(ctx, productId),
       specifications: specificationRecords(ctx, productId),
       shoppingCartProducts: user ? cartCount(ctx, user.id) : 0,
@@ -67,13 +67,13 @@ export const productOps: Operations = {
       .all(productId, page.limit, page.offset) as CommentRow[]
     return ok(rows.map(row => ({
       Id: row.id,
-      UserInfo_HeadImg: row.head_img,
+      UserInfo_HeadImg: ctx.picture(row.head_img),
       UserInfo_NickName: row.nick_name,
       CreateDate: row.created_at,
       GoodsPrice_AttrName: row.attr_name,
       Stars: row.stars,
       TextContext: row.text,
-      Images: (ctx.sql('SELECT path FROM comment_pictures WHERE comment_id = ? ORDER BY sort, id').all(row.id) as { path: string }[]).map(p => p.path),
+      Images: (ctx.sql('SELECT path FROM comment_pictures WHERE comment_id = ? ORDER BY sort, id').all(row.id) as { path: string }[]).map(p => ctx.picture(p.path)),
     })))
   },
 
