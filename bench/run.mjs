@@ -13,9 +13,9 @@ const require = createRequire(import.meta.url)
 const { chromium } = require('playwright-core')
 
 const root = new URL('..', import.meta.url).pathname
-const port = Number(process.env.BENCH_PORT ?? 4190)
+const port = Number(process.env.BENCH_PORT ?? 4310)
 const runs = Number(process.env.BENCH_RUNS ?? 7)
-const base = `http://localhost:${port}`
+const base = `http://127.0.0.1:${port}`
 /** The first card of the hot-products list, drawn once its data is in. */
 const HOT_PRODUCT = '[data-hot-product]'
 
@@ -55,10 +55,11 @@ if (!existsSync(join(root, 'app/dist/index.html')) || process.env.BENCH_BUILD !=
 }
 
 const db = join(tmpdir(), `varnelo-bench-${process.pid}.db`)
-const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
+// node itself, not npx, so that stopping it stops the service
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
   env: { ...process.env, PORT: String(port), MALL_DB: db },
-  stdio: 'ignore',
+  stdio: ['ignore', 'ignore', 'inherit'],
 })
 const executablePath = chromiumPath()
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
