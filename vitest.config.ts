@@ -6,6 +6,8 @@ const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
 
 export default defineConfig({
   test: {
+    // transfer failures the tests script on purpose are logged by the client; keep the output readable
+    onConsoleLog: log => !log.startsWith('request failed'),
     projects: [
       {
         resolve: { alias: { '@': appSrc } },
