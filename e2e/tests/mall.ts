@@ -23,13 +23,19 @@ export async function openApp(page: Page, stored: Record<string, unknown> = {}) 
   await page.goto('/')
 }
 
-/** Fails the test on anything the app reports as an error. */
-export function watchConsole(page: Page) {
+/**
+ * Fails the test on anything the app reports as an error. With `failedLoads`, the
+ * browser's own notes of replies a test broke on purpose are let through.
+ */
+export function watchConsole(page: Page, options: { failedLoads?: boolean } = {}) {
   const problems: string[] = []
   page.on('pageerror', error => problems.push(`page error: ${error.message}`))
   page.on('console', (message) => {
-    if (message.type() === 'error')
-      problems.push(`console: ${message.text()}`)
+    if (message.type() !== 'error')
+      return
+    if (options.failedLoads && message.text().startsWith('Failed to load resource'))
+      return
+    problems.push(`console: ${message.text()}`)
   })
   return { check: () => expect(problems).toEqual([]) }
 }
