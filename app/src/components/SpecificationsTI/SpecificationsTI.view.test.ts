@@ -5,8 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import SpecificationsTI from './SpecificationsTI.vue'
 
-const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/web', () => ({ webPlatform: { feedback: { toast } } }))
+const toast = vi.fn()
 
 const skus: SkuRecord[] = [
   { GoodsPrice_ID: 1, GoodsPrice_AttrName: '单瓶', GoodsPrice_Price: 2, GoodsPrice_LimitPrice: 1.5, GoodsPrice_VirtualPrice: 2.5, GoodsPrice_Stock: 9, GoodsPrice_Thumbnail: '/upload/sku/1.png' },
@@ -17,6 +16,7 @@ const skus: SkuRecord[] = [
 function hosted(props: Record<string, unknown> = {}) {
   const wrapper = mount(SpecificationsTI, {
     props: {
+      ui: { toast },
       ssIsShow: true,
       info: skus,
       productNums: 7,
