@@ -82,6 +82,7 @@ describe('reply outcomes', () => {
     { case: 'a success passes through', answer: ok([1]), outcome: { reply: { Status: 1, Message: '', Result: [1] } } },
     { case: 'a refusal keeps its message', answer: { Status: 0, Message: '库存不足', Result: null }, outcome: { reply: { Status: 0, Message: '库存不足', Result: null } } },
     { case: 'Status 200 reaches the caller as sent', answer: { Status: 200, Message: '已下单', Result: 'x' }, outcome: { reply: { Status: 200, Message: '已下单', Result: 'x' } } },
+    { case: 'Status 200 without a message stays as sent', answer: { Status: 200, Message: '', Result: 'x' }, outcome: { reply: { Status: 200, Message: '', Result: 'x' } } },
     { case: 'a refusal without a message gets a readable one', answer: { Status: 0, Message: '', Result: null }, outcome: { reply: { Status: 0, Message: '服务暂时不可用，请稍后重试', Result: null } } },
     { case: 'an HTML error page is a refusal', answer: { raw: '<html>502 Bad Gateway</html>' }, outcome: { reply: { Status: -1, Message: '服务暂时不可用，请稍后重试', Result: null } } },
     { case: 'JSON that is no envelope is a refusal', answer: { raw: '[1,2]' }, outcome: { reply: { Status: -1, Message: '服务暂时不可用，请稍后重试', Result: null } } },

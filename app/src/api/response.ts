@@ -33,7 +33,8 @@ export function readEnvelope(text: string): ApiResponse {
   const reply = parseEnvelope(text)
   if (!reply)
     return { Status: -1, Message: UNREADABLE_REPLY, Result: null }
-  if (reply.Status !== 1 && (typeof reply.Message !== 'string' || reply.Message === ''))
+  // 200 is a second success of a few operations; only refusals need a text to show
+  if (reply.Status !== 1 && reply.Status !== 200 && (typeof reply.Message !== 'string' || reply.Message === ''))
     return { ...reply, Message: UNREADABLE_REPLY }
   return reply
 }

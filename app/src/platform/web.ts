@@ -87,8 +87,8 @@ const feedback: Feedback = {
     loadingUp = false
   },
   async confirm(options: ConfirmOptions) {
-    const { showConfirmDialog } = await import('./web-dialogs')
     try {
+      const { showConfirmDialog } = await import('./web-dialogs')
       await showConfirmDialog({
         title: options.title,
         message: options.content,
@@ -109,8 +109,9 @@ const feedback: Feedback = {
     })
   },
   previewImages(urls, start = 0) {
-    void import('./web-dialogs').then(({ showImagePreview }) =>
-      showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true }))
+    import('./web-dialogs')
+      .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true }))
+      .catch(error => console.warn('picture preview unavailable', error))
   },
 }
 
