@@ -241,6 +241,23 @@ describe('hot products', () => {
   })
 
   it.each([
+    { case: 'refused', hot: [hotPage(22), refuse('稍后再试'), hotPage(22)], cart: [ok([])] },
+    { case: 'lost', hot: [hotPage(22), 'fail' as const, hotPage(22)], cart: [ok([])] },
+    { case: 'shown without its cart', hot: [hotPage(22), hotPage(22), hotPage(22)], cart: [ok([]), 'fail' as const, ok([])] },
+  ])('a first page on show that is $case: the next page asked for is the first again, so nothing shows twice', async ({ hot, cart }) => {
+    const { screen, mall } = openScreen(indexScreen, { user: shopper })
+    mall.answer('GetHotProducts', ...hot)
+    mall.answer('GetCartList', ...cart)
+    await screen.onShow()
+    await screen.onShow()
+    expect(screen.state.goods).toHaveLength(22)
+    await screen.onReachBottom()
+    expect(mall.sent('GetHotProducts').map(b => b!.PageNo)).toEqual([1, 1, 1])
+    expect(new Set(screen.state.goods.map(p => p.Goods_ID)).size).toBe(22)
+    expect(screen.state.goods).toHaveLength(22)
+  })
+
+  it.each([
     { case: 'a reply', answer: hotPage(2) },
     { case: 'a refusal', answer: refuse('稍后再试') },
     { case: 'a lost connection', answer: 'fail' as const },

@@ -99,14 +99,22 @@ export function indexScreen(ctx: ScreenContext) {
   }
 
   /** Ends with `loadingTI` false and the page shown, or with nothing changed but the page number. */
+  // a first page that did not land leaves an older list on screen: the next page
+  // asked for is the first again, replacing it, so no product shows twice
+  let firstPending = false
+
   async function loadHot(mode: 'first' | 'next') {
     if (state.loadingTI)
       return
+    if (firstPending)
+      mode = 'first'
     if (mode === 'first') {
       state.PageNo = 1
       state.canUpTI = false
     }
     state.loadingTI = true
+    if (mode === 'first')
+      firstPending = true
     try {
       const out = await ctx.api.post<{ goods?: ProductRecord[] }>('GetHotProducts', {
         Goods_Type: 1,
@@ -142,6 +150,8 @@ export function indexScreen(ctx: ScreenContext) {
       }
       const shown = withCartQuantities(page, lines)
       state.goods = mode === 'first' ? shown : [...state.goods, ...shown]
+      if (mode === 'first')
+        firstPending = false
     }
     finally {
       state.loadingTI = false
