@@ -109,6 +109,7 @@ describe('loading the tree', () => {
     world.mall.answer('GetCategoriesNew', ok({ Recommended: { Banners: [], Goods: [] }, CategoryConfig: 1, FirstCategories: [] }))
     await world.screen.onLoad()
     expect(world.screen.state.categoriesTI).toEqual([])
+    expect(world.screen.state.treeArrived).toBe(true)
     expect(world.screen.chosen()).toBeUndefined()
     await world.screen.onReachBottom()
     expect(world.mall.operations()).toEqual(['GetCategoriesNew'])
@@ -127,6 +128,8 @@ describe('loading the tree', () => {
     expect(ui.loadingUp).toBe(false)
     expect(screen.state.treeLoading).toBe(false)
     expect(screen.state.categoriesTI).toEqual([])
+    // no tree came back, so nothing claims there are no categories
+    expect(screen.state.treeArrived).toBe(false)
   })
 
   it('the tree is asked for on load only, never on show', async () => {

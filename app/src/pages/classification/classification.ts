@@ -67,6 +67,8 @@ export function classificationScreen(ctx: ScreenContext) {
     RecommendedPageTI: { PageNo: 2, PageSize: RECOMMENDED_PAGE, loading: false, canUp: true },
     /** true while the tree is asked for, so the view can hold its places */
     treeLoading: false,
+    /** a tree came back, so an empty column means there are no categories */
+    treeArrived: false,
   })
 
   const layout = () => layoutOf(state.CategoryConfigTI)
@@ -84,6 +86,7 @@ export function classificationScreen(ctx: ScreenContext) {
     if (out.reply.Status !== 1)
       return ctx.ui.toast(out.reply.Message, { duration: 3000 })
     const tree: CategoryTree = out.reply.Result ?? {}
+    state.treeArrived = true
     state.bannersTI = listOf(tree.Recommended?.Banners)
     state.RecommendedListTI = listOf(tree.Recommended?.Goods)
     state.CategoryConfigTI = tree.CategoryConfig ?? ''

@@ -59,6 +59,21 @@ async function opened(options: { user?: UserInfo | null, answer?: ProductDetail,
   return world
 }
 
+describe('the comments\' empty state', () => {
+  it.each([
+    { case: 'an empty page says there are none', answer: ok([]), arrived: true },
+    { case: 'a refused page does not', answer: refuse('评价服务繁忙'), arrived: false },
+    { case: 'a lost page does not', answer: 'fail' as const, arrived: false },
+  ])('$case', async ({ answer, arrived }) => {
+    const world = openScreen(productScreen, { user: shopper })
+    world.mall.answer('GetProductDetails', ok(detail()))
+    world.mall.answer('GetProductComments', answer)
+    await world.screen.onLoad({ productId: '12' })
+    expect(world.screen.state.listTI).toEqual([])
+    expect(world.screen.state.commentsArrived).toBe(arrived)
+  })
+})
+
 describe('loading the product', () => {
   it('asks for the product of the route, then its first comments page without an indicator', async () => {
     const { screen, mall, ui } = await opened()

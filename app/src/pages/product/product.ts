@@ -61,6 +61,8 @@ export function productScreen(ctx: ScreenContext) {
     loadingTI: false,
     isShow: false,
     showImgStatusTI: false,
+    /** a comments page came back, so an empty list means there are none */
+    commentsArrived: false,
     showImgSrcTI: '',
     gsTypeTI: {} as GlobalData['product'],
     /** the product detail has arrived at least once */
@@ -166,10 +168,13 @@ export function productScreen(ctx: ScreenContext) {
       return
     // a refused page counts as asked for, as the service pages it
     state.PageNo += 1
-    if (mode === 'fresh')
+    if (mode === 'fresh') {
       state.listTI = []
+      state.commentsArrived = false
+    }
     if (out.reply.Status !== 1)
       return ctx.ui.toast(out.reply.Message, { duration: 3000 })
+    state.commentsArrived = true
     const page = listOf(out.reply.Result)
     state.canUpTI = page.length >= COMMENT_PAGE_SIZE
     state.listTI = [...state.listTI, ...page]
