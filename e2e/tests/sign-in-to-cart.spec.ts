@@ -83,3 +83,28 @@ test('a description carrying scripts, handlers and frames shows its text and pic
   expect(await page.evaluate(() => (window as unknown as { ran: string[] }).ran)).toEqual([])
   console.check()
 })
+
+test('signing in from a product\'s dialog, then reopening the product, counts the shopper as signed in', async ({ page }) => {
+  const console = watchConsole(page)
+  await openApp(page)
+  const card = page.locator('[data-hot-product]').nth(3)
+  const name = (await card.locator('.gs-item__name').textContent())!
+  await card.locator('.gs-item__text').click()
+  await topScreen(page).getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.getByText('请先登录')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+
+  const login = topScreen(page)
+  await login.getByLabel('手机号码').fill('13800000002')
+  await login.getByLabel('密码', { exact: true }).fill(demo.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(topScreen(page).locator('.centre__nick')).toHaveText('周记便利店')
+
+  await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
+  await page.locator('[data-hot-product]').filter({ hasText: name }).first().locator('.gs-item__text').click()
+  const product = topScreen(page)
+  await product.getByRole('button', { name: '加入购物车' }).click()
+  await expect(product.locator('.product__badge')).toHaveText(/^\d+$/)
+  await expect(page.getByText('请先登录')).toBeHidden()
+  console.check()
+})
