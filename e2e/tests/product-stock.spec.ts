@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test'
+import { call, demo, openApp, topScreen, watchConsole } from './mall'
+
+async function openProduct(page: import('@playwright/test').Page, keyword: string) {
+  await page.locator('.home__search').click()
+  await topScreen(page).locator('input[type=search]').fill(keyword)
+  await topScreen(page).locator('input[type=search]').press('Enter')
+  await topScreen(page).locator('.gs-item__text').first().click()
+  return topScreen(page)
+}
+
+test('a quantity over the stock becomes the stock when the picker closes; a sold-out product sends nothing', async ({ page, request }) => {
+  const console = watchConsole(page)
+  const login = await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
+  const adds: unknown[] = []
+  page.on('request', r => r.url().endsWith('/AddToCart') && adds.push(r.postDataJSON()))
+  await openApp(page, { userInfo: login.Result })
+
+  const product = await openProduct(page, '农夫山泉')
+  const stock = Number((await product.getByText(/库存：\d+/).textContent())!.replace(/\D/g, ''))
+  expect(stock).toBeGreaterThan(0)
+  await product.locator('.product__choice').click()
+  const picker = page.getByRole('dialog')
+  await picker.getByRole('textbox', { name: '数量' }).fill(String(stock + 30))
+  await picker.getByRole('button', { name: '关闭' }).click()
+  await expect(product.locator('.product__choice-text')).toContainText(`x${stock}`)
+
+  await product.locator('button[aria-label="返回"]:visible').first().click()
+  await page.locator('section.screen:visible .title-bar__back').click()
+  await topScreen(page).getByRole('button', { name: '取消' }).click()
+  const soldOut = await openProduct(page, '五粮液')
+  await soldOut.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.getByText('库存不足，无法加入购物车~')).toBeVisible()
+  expect(adds).toEqual([])
+  console.check()
+})
