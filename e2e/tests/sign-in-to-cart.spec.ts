@@ -90,6 +90,8 @@ test('signing in from a product\'s dialog, then reopening the product, counts th
   const card = page.locator('[data-hot-product]').nth(3)
   const name = (await card.locator('.gs-item__name').textContent())!
   await card.locator('.gs-item__text').click()
+  // the spinner that follows waits until the text has been read
+  await expect(page.getByText('未登录')).toBeVisible()
   await topScreen(page).getByRole('button', { name: '加入购物车' }).click()
   await expect(page.getByText('请先登录')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()

@@ -65,26 +65,60 @@ export const actionSheetState = reactive({
   resolve: undefined as ((index: number | undefined) => void) | undefined,
 })
 
-let loadingUp = false
+/** The spinner is on screen. */
+let spinning = false
+/** A loading indicator was asked for and not yet hidden. */
+let loadingWanted = false
+/** When the text toast on screen ends. */
+let textUntil = 0
+let spinnerLater: ReturnType<typeof setTimeout> | undefined
+
+function spin(mask: boolean) {
+  spinning = true
+  showLoadingToast({ duration: 0, forbidClick: mask, loadingType: 'spinner', className: 'app-loading' })
+}
+
+function cancelSpinnerLater() {
+  clearTimeout(spinnerLater)
+  spinnerLater = undefined
+}
 
 const feedback: Feedback = {
   toast(text, options = {}) {
-    loadingUp = false
+    cancelSpinnerLater()
+    spinning = false
+    loadingWanted = false
+    const duration = options.duration ?? 2000
+    textUntil = Date.now() + duration
     const icon = options.icon === 'success' || options.icon === 'fail' ? TOAST_ICONS[options.icon] : undefined
     if (options.icon === 'loading')
-      showLoadingToast({ message: text, duration: options.duration ?? 2000, loadingType: 'spinner' })
+      showLoadingToast({ message: text, duration, loadingType: 'spinner' })
     else
-      showToast({ message: text, duration: options.duration ?? 2000, icon, type: icon ? 'success' : 'text', forbidClick: false, wordBreak: 'break-word' })
+      showToast({ message: text, duration, icon, type: icon ? 'success' : 'text', forbidClick: false, wordBreak: 'break-word' })
   },
   showLoading(options = {}) {
-    loadingUp = true
-    showLoadingToast({ duration: 0, forbidClick: !!options.mask, loadingType: 'spinner', className: 'app-loading' })
+    cancelSpinnerLater()
+    loadingWanted = true
+    const reading = textUntil - Date.now()
+    // the toast and the spinner share one place: a spinner that blocks nothing
+    // waits until a text still on screen has been read
+    if (!options.mask && reading > 0 && !spinning) {
+      spinnerLater = setTimeout(() => {
+        spinnerLater = undefined
+        if (loadingWanted)
+          spin(false)
+      }, reading)
+      return
+    }
+    spin(!!options.mask)
   },
   hideLoading() {
+    cancelSpinnerLater()
     // a toast that took the loading indicator's place stays for its own time
-    if (loadingUp)
+    if (spinning)
       closeToast()
-    loadingUp = false
+    spinning = false
+    loadingWanted = false
   },
   async confirm(options: ConfirmOptions) {
     try {
