@@ -8,6 +8,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { findChromium } from '../scripts/chromium-path.mjs'
 
 const require = createRequire(import.meta.url)
 const { chromium } = require('playwright-core')
@@ -18,15 +19,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 7)
 const base = `http://127.0.0.1:${port}`
 /** The first card of the hot-products list, drawn once its data is in. */
 const HOT_PRODUCT = '[data-hot-product]'
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH)
-    return process.env.CHROMIUM_PATH
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim()
-  if (!found)
-    throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
-  return found
-}
 
 const kib = bytes => `${(bytes / 1024).toFixed(1)} KiB`
 function median(values) {
@@ -61,7 +53,9 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts
   env: { ...process.env, PORT: String(port), MALL_DB: db },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
-const executablePath = chromiumPath()
+const executablePath = findChromium()
+if (!executablePath)
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 if (process.getuid?.() === 0)
   args.push('--no-sandbox')

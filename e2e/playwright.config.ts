@@ -1,20 +1,11 @@
-import { execFileSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
+import { findChromium } from '../scripts/chromium-path.mjs'
 
-/** The Chromium the machine has: a setting, else the one found on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH)
-    return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    }
-    catch {}
-  }
+const chromium = findChromium()
+if (!chromium)
   throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
-}
 
 const port = Number(process.env.E2E_PORT ?? 4173)
 // one fresh database per run; workers inherit the name from the main process
@@ -38,7 +29,7 @@ export default defineConfig({
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

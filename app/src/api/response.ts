@@ -11,6 +11,13 @@ export type ApiOutcome<T = any> = { reply: ApiResponse<T>, error?: undefined } |
 /** Shown when a reply cannot be read or a refusal carries no text of its own. */
 export const UNREADABLE_REPLY = '服务暂时不可用，请稍后重试'
 
+/** A list field of a reply, or an empty list when the service sent anything else. */
+export function listOf<T>(value: T[] | null | undefined): T[]
+export function listOf<T>(value: unknown): T[]
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value as T[] : []
+}
+
 /** The envelope in a reply body, or undefined when the body is not one. */
 export function parseEnvelope(text: string): ApiResponse | undefined {
   let body: unknown

@@ -1,4 +1,4 @@
-import type { CartProduct, ProductDetail } from '@/api/records'
+import type { CartLine, CartProduct, ProductDetail, ProductRecord } from '@/api/records'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive, toRaw } from 'vue'
 import { signInGate } from '@/storage/sign-in-gate'
@@ -13,6 +13,30 @@ export interface NumChange {
 const TOAST = { duration: 2000 }
 
 /** Digits up to the first non-digit, as a whole number; NaN when the text starts with none. */
+/** A host's page of products with the cart's quantities; the last line of a product wins. */
+export function withCartQuantities(page: ProductRecord[], lines: Pick<CartLine, 'Goods_ID' | 'BuyCar_Num' | 'BuyCar_ID'>[]): CartProduct[] {
+  return page.map((product) => {
+    const record: CartProduct = { ...product, cartNum: 0, cartId: '' }
+    for (const line of lines) {
+      if (String(line.Goods_ID) === String(product.Goods_ID)) {
+        record.cartNum = Number(line.BuyCar_Num) || 0
+        record.cartId = line.BuyCar_ID
+      }
+    }
+    return record
+  })
+}
+
+/** What a host does with a card's change: every product of its list with that id follows. */
+export function applyNumChange(list: CartProduct[], change: NumChange): void {
+  for (const product of list) {
+    if (String(product.Goods_ID) === String(change.id)) {
+      product.cartNum = change.num
+      product.cartId = change.cartId
+    }
+  }
+}
+
 export function readQuantity(text: string): number {
   const digits = /^\s*(\d+)/.exec(text)
   return digits ? Number(digits[1]) : Number.NaN

@@ -1,5 +1,4 @@
 import type { Browser, Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -7,24 +6,13 @@ import { chromium } from 'playwright-core'
 import ts from 'typescript'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { prepareDescription } from '@/pages/product/product'
+import { findChromium } from '../../../../scripts/chromium-path.mjs'
 
 /**
  * The sanitiser in the engine it serves. Node's test DOMs walk a tree differently
  * from browsers (the sanitiser then refuses everything, see sanitize.test.ts), so
  * what it keeps and what it removes is shown here, in Chromium.
  */
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH)
-    return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    }
-    catch {}
-  }
-  return undefined
-}
 
 const ORIGIN = 'https://shop.test'
 const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="#ec1c24"/></svg>'
@@ -110,7 +98,7 @@ const SEEDED_DESCRIPTION = [
   '<p>样品说明结束：柔软湿巾，独立包装。</p>',
 ].join('')
 
-const executable = chromiumPath()
+const executable = findChromium()
 let browser: Browser
 let page: Page
 

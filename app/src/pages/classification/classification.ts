@@ -4,6 +4,7 @@ import type { SecondLevelBlock } from '@/components/SecondaryClassification/Seco
 import type { SecondLevelRecord } from '@/components/ThreeLevelClassification/ThreeLevelClassification'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
+import { listOf } from '@/api/response'
 
 /** Paging of one category; under layout 3 it holds no `PageNo`, since no pages are fetched. */
 export interface CategoryPaging {
@@ -50,10 +51,6 @@ export function layoutOf(config: unknown): Layout | undefined {
 
 export function isRecommended(entry: CategoryEntry | undefined): entry is RecommendedEntry {
   return !!entry && !('sub' in entry)
-}
-
-function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : []
 }
 
 export function classificationScreen(ctx: ScreenContext) {

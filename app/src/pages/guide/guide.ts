@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
+import { listOf } from '@/api/response'
 
 export interface GuideEntry { question: string, answer: string }
 
@@ -16,8 +17,7 @@ export function guideScreen(ctx: ScreenContext) {
       return
     if (out.reply.Status !== 1)
       return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    const list = Array.isArray(out.reply.Result?.list) ? out.reply.Result.list : []
-    state.listTI = list.map(item => ({ question: item.Title, answer: item.ItemDetail }))
+    state.listTI = listOf<GuideRecord>(out.reply.Result?.list).map(item => ({ question: item.Title, answer: item.ItemDetail }))
   }
 
   return { state, onLoad }

@@ -3,6 +3,8 @@ import type { NumChange } from '@/components/GsItem/GsItem'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { withHost } from '@/api/pictures'
+import { listOf } from '@/api/response'
+import { applyNumChange, withCartQuantities } from '@/components/GsItem/GsItem'
 import { signInGate } from '@/storage/sign-in-gate'
 
 export interface Banner {
@@ -32,8 +34,6 @@ const SPECIAL_SHORTCUTS = [-10, -11]
 const NETWORK_TEXT = '请检查网络并稍后重试'
 const TOAST = { duration: 3000 }
 
-const listOf = <T>(value: unknown): T[] => Array.isArray(value) ? value : []
-
 /** Consecutive pages of `size`; the last one holds the rest. */
 export function pagesOf<T>(items: T[], size: number): T[][] {
   const pages: T[][] = []
@@ -43,19 +43,6 @@ export function pagesOf<T>(items: T[], size: number): T[][] {
 }
 
 /** The page with each product's quantity in the cart; with several lines of one product the last line wins. */
-export function withCartQuantities(page: ProductRecord[], lines: Pick<CartLine, 'Goods_ID' | 'BuyCar_Num' | 'BuyCar_ID'>[]): CartProduct[] {
-  return page.map((product) => {
-    const record: CartProduct = { ...product, cartNum: 0, cartId: '' }
-    for (const line of lines) {
-      if (String(line.Goods_ID) === String(product.Goods_ID)) {
-        record.cartNum = Number(line.BuyCar_Num) || 0
-        record.cartId = line.BuyCar_ID
-      }
-    }
-    return record
-  })
-}
-
 const productRoute = (prefix: string, id: unknown) => `${prefix}?productId=${encodeURIComponent(String(id))}`
 
 export function indexScreen(ctx: ScreenContext) {
@@ -197,14 +184,7 @@ export function indexScreen(ctx: ScreenContext) {
       if (state.canUpTI && !state.loadingTI)
         return loadHot('next')
     },
-    changeNumFn(change: NumChange) {
-      for (const product of state.goods) {
-        if (String(product.Goods_ID) === String(change.id)) {
-          product.cartNum = change.num
-          product.cartId = change.cartId
-        }
-      }
-    },
+    changeNumFn: (change: NumChange) => applyNumChange(state.goods, change),
     swiperChange(index: number) {
       state.swiperIndexTI = index
     },

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
+import { listOf } from '@/api/response'
 import { readUser, writeUser } from '@/storage/keys'
 import { signInGate } from '@/storage/sign-in-gate'
 
@@ -72,7 +73,7 @@ export function myCollectionScreen(ctx: ScreenContext) {
     state.PageNo += 1
     if (out.reply.Status !== 1)
       return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    const page = Array.isArray(out.reply.Result) ? out.reply.Result : []
+    const page = listOf<CollectionRecord>(out.reply.Result)
     state.canUpTI = page.length >= PAGE_SIZE
     // a product collected meanwhile shifts the pages: one already listed may come again
     const listed = new Set(state.listTI.map(line => String(line.Goods_Id)))

@@ -3,6 +3,7 @@ import type { GlobalData } from '@/app/global-data'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
+import { listOf } from '@/api/response'
 import { signInGate } from '@/storage/sign-in-gate'
 
 export const COMMENT_PAGE_SIZE = 20
@@ -26,7 +27,6 @@ export function prepareDescription(content: string | null | undefined): string {
 }
 
 const isBlank = (value: unknown) => value === '' || value === null || value === undefined
-const listOf = <T>(value: T[] | null | undefined): T[] => Array.isArray(value) ? value : []
 
 export function productScreen(ctx: ScreenContext) {
   const state = reactive({

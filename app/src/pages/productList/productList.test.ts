@@ -220,7 +220,7 @@ describe('product list: cart quantities on the cards', () => {
     await screen.onLoad()
     expect(mall.sent('GetCartList')).toEqual([{ UserId: shopper.id, ...FIXED }])
     expect(screen.state.goodsTI.map(g => [g.Goods_ID, g.cartNum, g.cartId])).toEqual([
-      [1, 0, undefined],
+      [1, 0, ''],
       [2, 6, 903],
       [3, 1, 902],
     ])
@@ -258,7 +258,7 @@ describe('product list: cart quantities on the cards', () => {
     screen.changeNumFn({ id: 1, num: 3, cartId: 77 })
     expect(screen.state.goodsTI.map(g => [g.Goods_ID, g.cartNum, g.cartId])).toEqual([
       [1, 3, 77],
-      [2, 0, undefined],
+      [2, 0, ''],
       [1, 3, 77],
     ])
     screen.changeNumFn({ id: 1, num: 0, cartId: 77 })

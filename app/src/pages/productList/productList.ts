@@ -2,6 +2,8 @@ import type { CartLine, CartProduct, ProductRecord } from '@/api/records'
 import type { NumChange } from '@/components/GsItem/GsItem'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
+import { listOf } from '@/api/response'
+import { applyNumChange, withCartQuantities } from '@/components/GsItem/GsItem'
 
 export const PAGE_SIZE = 22
 
@@ -32,19 +34,6 @@ export function productListScreen(ctx: ScreenContext) {
   }
 
   /** Gives each product of a page its quantity in the cart; the last matching line wins. */
-  function withCart(page: ProductRecord[], lines: CartLine[]): CartProduct[] {
-    return page.map((product) => {
-      const item = { ...product, cartNum: 0 } as CartProduct
-      for (const line of lines) {
-        if (line.Goods_ID === product.Goods_ID) {
-          item.cartNum = line.BuyCar_Num
-          item.cartId = line.BuyCar_ID
-        }
-      }
-      return item
-    })
-  }
-
   /**
    * One page at a time: `loadingTI` stays up until the page is shown or dropped,
    * cart request included, so pages land in the order they were asked for.
@@ -74,7 +63,7 @@ export function productListScreen(ctx: ScreenContext) {
       state.loadingTI = false
       return refuse(out.reply.Message)
     }
-    const page = Array.isArray(out.reply.Result) ? out.reply.Result : []
+    const page = listOf<ProductRecord>(out.reply.Result)
     state.canUpTI = page.length >= PAGE_SIZE
 
     const user = ctx.user()
@@ -87,11 +76,11 @@ export function productListScreen(ctx: ScreenContext) {
         return
       if (cart.reply.Status !== 1)
         return refuse(cart.reply.Message)
-      products = withCart(page, Array.isArray(cart.reply.Result) ? cart.reply.Result : [])
+      products = withCartQuantities(page, listOf(cart.reply.Result))
     }
     else {
       state.loadingTI = false
-      products = withCart(page, [])
+      products = withCartQuantities(page, [])
     }
     state.goodsTI = first ? products : [...state.goodsTI, ...products]
   }
@@ -147,12 +136,7 @@ export function productListScreen(ctx: ScreenContext) {
 
   /** A card's cart change, already agreed by the service, reaches every product with that id. */
   function changeNumFn(change: NumChange) {
-    for (const product of state.goodsTI) {
-      if (product.Goods_ID === change.id) {
-        product.cartNum = change.num
-        product.cartId = change.cartId
-      }
-    }
+    applyNumChange(state.goodsTI, change)
   }
 
   // the cards talk to the service through the screen's context
