@@ -1,110 +1,240 @@
+import type {
+  CartLine,
+  CategoryTree,
+  CollectionRecord,
+  CommentRecord,
+  GuideRecord,
+  HomeRecord,
+  HotKeyword,
+  Id,
+  ProductDetail,
+  ProductRecord,
+  SecondLevelBlock,
+  UserInfo,
+} from './records'
+
 /** How an operation carries the two fixed fields (or not) on the wire. */
 export type Convention = 'fixed' | 'lower' | 'none' | 'get' | 'upload'
 
-interface Endpoint { group: string, convention: Convention }
+/**
+ * One operation: where it lives and how it travels. `body` and `result` exist
+ * only for the type checker; the table carries no values for them.
+ */
+export interface Endpoint<Body = unknown, Result = unknown, C extends Convention = Convention> {
+  group: string
+  convention: C
+  /** `Status` 200 is a second success of this operation, not a refusal */
+  secondSuccess?: true
+  readonly body?: Body
+  readonly result?: Result
+}
 
-const fixed = (group: string): Endpoint => ({ group, convention: 'fixed' })
-const lower = (group: string): Endpoint => ({ group, convention: 'lower' })
-const none = (group: string): Endpoint => ({ group, convention: 'none' })
+/** Nothing of its own besides the fixed fields. */
+type NoFields = Record<string, never>
 
-/** Every operation of the mall service, cased as the service spells it. */
+/** What the service has not promised yet: read it field by field. */
+type Unread = unknown
+
+function fixed<Body, Result>(group: string): Endpoint<Body, Result, 'fixed'> {
+  return { group, convention: 'fixed' }
+}
+function lower<Body, Result>(group: string): Endpoint<Body, Result, 'lower'> {
+  return { group, convention: 'lower' }
+}
+function none<Body, Result>(group: string): Endpoint<Body, Result, 'none'> {
+  return { group, convention: 'none' }
+}
+function get<Result>(group: string): Endpoint<undefined, Result, 'get'> {
+  return { group, convention: 'get' }
+}
+function upload<Fields, Result>(group: string): Endpoint<Fields, Result, 'upload'> {
+  return { group, convention: 'upload' }
+}
+
+/** The operation's `Status` 200 is a success of its own. */
+function withSecondSuccess<E extends Endpoint<any, any>>(endpoint: E): E & { secondSuccess: true } {
+  return { ...endpoint, secondSuccess: true }
+}
+
+interface Paging { PageNo: number, PageSize: number }
+
+/** The query of both product searches. */
+export interface ProductQuery extends Paging {
+  Goods_Type: number
+  /** the empty text for every category */
+  CategoryId: Id
+  Keywords: string
+  SortIndex: number
+  SortType: number
+}
+
+/** The fields of every sign-in; each kind fills its own and sends the others empty. */
+export interface LoginBody {
+  PhoneCode: string
+  LoginType: number
+  Password: string
+  Mobile: string
+  OpenId: string
+  QQId: string
+  AppId?: string
+}
+
+/** A key and value pair, the form of the order's line lists. */
+export interface KeyValue<K = Id, V = unknown> { Key: K, Value: V }
+
+/**
+ * Every operation of the mall service, cased as the service spells it, with
+ * the fields its body carries and the `Result` of its success.
+ */
 export const endpoints = {
-  GetQuestionList: fixed('Question'),
-  GetNoviceGuideList: { group: 'Question', convention: 'get' },
+  GetQuestionList: fixed<NoFields, Unread>('Question'),
+  GetNoviceGuideList: get<{ list?: GuideRecord[] }>('Question'),
 
-  GetHomePage: fixed('home'),
-  GetHotProducts: fixed('home'),
-  GetLimitProductsByDate: fixed('home'),
-  GetGroupBuyList: fixed('home'),
+  GetHomePage: fixed<NoFields, HomeRecord | null>('home'),
+  GetHotProducts: fixed<ProductQuery, { goods?: ProductRecord[] } | null>('home'),
+  GetLimitProductsByDate: fixed<{ Date: string } & Paging, Unread>('home'),
+  GetGroupBuyList: fixed<NoFields, Unread>('home'),
 
-  CheckStock: fixed('order'),
-  GetRefundOrderDetails: fixed('order'),
-  ConfirmOrder: fixed('order'),
-  PayOrder: fixed('order'),
-  EvaluateOrder: fixed('order'),
-  GetOrderList: fixed('order'),
-  ConfirmOrderByShoppingCart: fixed('order'),
-  GetCoushMoneyByAddress: fixed('order'),
-  CreateOrder: fixed('order'),
-  GetOrderDetails: fixed('order'),
-  MemberConfirmOrder: fixed('order'),
-  CaccelOrder: fixed('order'),
-  MemberSubmitRefundOrder: fixed('order'),
-  MemberRefundOrder: fixed('order'),
+  CheckStock: fixed<{ GoodsPrice_ID: Id, GoodsCount: number }, Unread>('order'),
+  GetRefundOrderDetails: fixed<{ Order_ItemID: Id }, Unread>('order'),
+  ConfirmOrder: fixed<{ GoodsPrice_ID: Id, GoodsCount: number, UserId: Id, LimitBuyRecordId?: Id, GroupBuy_ID?: Id, SpecificationsID?: Id }, Unread>('order'),
+  PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: number, UserId: Id }, Unread>('order')),
+  EvaluateOrder: fixed<{ Order_ID: Id, CommentItemInfo: string, UserId: Id }, Unread>('order'),
+  GetOrderList: fixed<{ Order_Status: number, UserId: Id } & Paging, Unread>('order'),
+  ConfirmOrderByShoppingCart: fixed<{ CartItemIds: Id[], UserId: Id }, Unread>('order'),
+  GetCoushMoneyByAddress: fixed<{ AddressId: Id }, Unread>('order'),
+  CreateOrder: withSecondSuccess(fixed<{
+    AddressId: Id
+    Integral: number
+    IntegralDiscount: number
+    CoushMoney: number
+    PayType: number
+    M_CouponID: Id
+    GoodsPriceList: KeyValue[]
+    ProductCouponList: KeyValue[]
+    Remark: string
+    LimitBuyRecordId: Id
+    Type: number
+    UserId: Id
+    GroupBuy_ID?: Id
+  }, Unread>('order')),
+  GetOrderDetails: fixed<{ Order_ID: Id, UserId: Id }, Unread>('order'),
+  MemberConfirmOrder: fixed<{ Order_No: string, UserId: Id }, Unread>('order'),
+  CaccelOrder: fixed<{ Order_No: string, UserId: Id }, Unread>('order'),
+  MemberSubmitRefundOrder: fixed<{
+    OrderRefund_Name: string
+    OrderRefund_Phone: string
+    OrderRefund_Address: string
+    TextContext: string
+    ImageContext: string
+    Order_No: string
+    OrderItem_Ids: string
+    UserId: Id
+  }, Unread>('order'),
+  MemberRefundOrder: fixed<{ Order_No: string, OrderItem_Ids: string, UserId: Id }, Unread>('order'),
 
-  GetMCouponList: fixed('goods'),
-  GetCollectionList: lower('goods'),
-  AddCollection: fixed('goods'),
-  CancelCollection: fixed('goods'),
-  CancelCollectionList: fixed('goods'),
-  GetProductDetails: fixed('goods'),
-  GetSearchKeywords: fixed('goods'),
-  Search: fixed('goods'),
-  TakeCoupon: fixed('goods'),
-  GetCategoriesNew: fixed('goods'),
-  GetRecommendedProducts: fixed('goods'),
-  GetCategoriesByPage: fixed('goods'),
-  GetCategories: fixed('goods'),
+  GetMCouponList: fixed<{ UserId: Id }, Unread>('goods'),
+  GetCollectionList: lower<{ UserId: Id | undefined } & Paging, CollectionRecord[]>('goods'),
+  AddCollection: fixed<{ Goods_ID: Id, UserId: Id }, Unread>('goods'),
+  CancelCollection: fixed<{ Goods_ID: Id, UserId: Id | undefined }, Unread>('goods'),
+  /** `objectIds`: the ids, each followed by a comma */
+  CancelCollectionList: fixed<{ objectIds: string, UserId: Id | undefined }, Unread>('goods'),
+  GetProductDetails: fixed<{ UserInfo_ID: Id, Goods_ID: Id, LimitBuyRecordId: Id, GroupBuy_ID?: Id }, ProductDetail | null>('goods'),
+  GetSearchKeywords: fixed<NoFields, HotKeyword[]>('goods'),
+  Search: fixed<ProductQuery, ProductRecord[]>('goods'),
+  TakeCoupon: fixed<{ Goods_ID: Id, CouponID: Id, CouponType: number, UserId: Id }, Unread>('goods'),
+  GetCategoriesNew: fixed<NoFields, CategoryTree | null>('goods'),
+  GetRecommendedProducts: fixed<Paging, ProductRecord[]>('goods'),
+  /** a layout-1 page lists products, a layout-2 page second-level blocks */
+  GetCategoriesByPage: fixed<{ CategoryConfig: number | string, CategoryId: Id } & Paging, (ProductRecord | SecondLevelBlock)[]>('goods'),
+  GetCategories: fixed<NoFields, Unread>('goods'),
 
-  GetProductComments: fixed('Comments'),
+  GetProductComments: fixed<{ Goods_ID: Id, Comments_Index: number } & Paging, CommentRecord[]>('Comments'),
 
-  GetThemes: fixed('Life'),
-  GetDetails: fixed('Life'),
-  GetArticleDetails: fixed('Life'),
+  GetThemes: fixed<NoFields, Unread>('Life'),
+  GetDetails: fixed<{ TypeId: Id, LabelId: Id } & Paging, Unread>('Life'),
+  GetArticleDetails: fixed<NoFields, Unread>('Life'),
 
-  BindMobile: fixed('user'),
-  GetMyAccountDetails: lower('user'),
-  Withdraw: fixed('user'),
-  Recharge: fixed('user'),
-  GetCouponList: fixed('user'),
-  GetNotice: lower('user'),
-  ReadNotice: lower('user'),
-  GetUserInfo: fixed('user'),
-  SendPhoneCode: fixed('user'),
-  Register: fixed('user'),
-  Login: fixed('user'),
-  ForgetLoginPassword: fixed('user'),
-  ResetLoginPassword: fixed('user'),
-  SignIn: fixed('user'),
-  HasSignIn: fixed('user'),
-  ChangeMobile: fixed('user'),
-  UpdateNickName: fixed('user'),
-  MemberConsumerDetails: fixed('user'),
-  GrouperFee: fixed('user'),
-  UpdateUserInfo: fixed('user'),
+  BindMobile: fixed<{ PhoneCode: string, BindType: number, Mobile: string, ThirdPartyId: string }, UserInfo | null>('user'),
+  GetMyAccountDetails: lower<{ Type: number, UserId: Id } & Paging, Unread>('user'),
+  Withdraw: fixed<{ AmountType: number, TheName: string, AccountNumber: string, Amount: number | string, UserId: Id }, Unread>('user'),
+  Recharge: fixed<{ PayWay: number, Amount: number | string, UserId: Id }, Unread>('user'),
+  GetCouponList: fixed<{ UserId: Id, CouponStatus: number } & Paging, Unread>('user'),
+  GetNotice: lower<{ UserId: Id } & Paging, Unread>('user'),
+  ReadNotice: lower<{ UserId: Id }, Unread>('user'),
+  GetUserInfo: fixed<{ UserId: Id }, UserInfo | null>('user'),
+  SendPhoneCode: fixed<{ Mobile: string }, Unread>('user'),
+  Register: fixed<{ NikeName: string, PhoneCode: string, Password: string, Mobile: string }, null>('user'),
+  Login: withSecondSuccess(fixed<LoginBody, UserInfo | null>('user')),
+  ForgetLoginPassword: fixed<{ Mobile: string, PhoneCode: string, NewPassword: string }, Unread>('user'),
+  ResetLoginPassword: fixed<{ UserId: Id, OldPassword: string, NewPassword: string }, Unread>('user'),
+  SignIn: fixed<{ UserId: Id }, Unread>('user'),
+  HasSignIn: fixed<{ UserId: Id }, Unread>('user'),
+  ChangeMobile: fixed<{ OldMobile: string, OldCode: string, NewMobile: string, NewCode: string, UserId: Id }, UserInfo | null>('user'),
+  UpdateNickName: fixed<{ NickName: string, UserId: Id }, UserInfo | null>('user'),
+  MemberConsumerDetails: fixed<{ UserId: Id, Type: number, Value: string, GrouperID: Id } & Paging, Unread>('user'),
+  GrouperFee: fixed<{ Type: number, Value: string, GrouperID: Id } & Paging, Unread>('user'),
+  UpdateUserInfo: fixed<NoFields, Unread>('user'),
 
-  UpdateLogin: fixed('User'),
+  UpdateLogin: fixed<{ UserId: Id }, Unread>('User'),
 
-  GetAddressList: fixed('Address'),
-  DeleteAddress: none('Address'),
-  AddEditAddress: none('Address'),
-  GetVillages: fixed('Address'),
-  SetDetaultAddress: fixed('Address'),
+  GetAddressList: fixed<{ UserId: Id }, Unread>('Address'),
+  DeleteAddress: none<{ AddressId: Id }, Unread>('Address'),
+  AddEditAddress: none<{
+    Address_ID: Id
+    Address_Mobile: string
+    Address_Name: string
+    Address_Provice: string
+    Address_City: string
+    Address_Region: string
+    Address_Detail: string
+    Address_CreateTime: string
+    UserInfo_ID: Id
+    Address_IsDefault: 0 | 1
+    Address_VillageID: Id
+  }, Unread>('Address'),
+  GetVillages: fixed<NoFields, Unread>('Address'),
+  SetDetaultAddress: fixed<NoFields, Unread>('Address'),
 
-  UploadHeadImage: { group: 'file/upload', convention: 'upload' },
-  uploadfilepublic: { group: 'file/upload', convention: 'upload' },
+  UploadHeadImage: upload<{ userId: string }, UserInfo | null>('file/upload'),
+  uploadfilepublic: upload<NoFields, string[]>('file/upload'),
 
-  AddToCart: fixed('shoppingCart'),
-  GetCartList: fixed('shoppingCart'),
-  EditCart: fixed('shoppingCart'),
-  UpdateCartNumber: none('shoppingCart'),
-  DeleteFromCart: none('shoppingCart'),
-  UpdateCart: fixed('shoppingCart'),
+  /** `Result`: the number of products in the cart; `Message`: the new line's id */
+  AddToCart: fixed<{ Goods_ID: Id, GoodsPrice_ID: Id, GoodsSpecifications_ID: Id, BuyCar_Num: number, UserId: Id }, number>('shoppingCart'),
+  GetCartList: fixed<{ UserId: Id }, CartLine[]>('shoppingCart'),
+  EditCart: fixed<{ BuyCarId: Id, Goods_ID: Id, GoodsPrice_ID: Id, GoodsSpecifications_ID: Id, UserId: Id }, Unread>('shoppingCart'),
+  UpdateCartNumber: none<{ BuyCarId: Id, BuyCar_Num: number }, Unread>('shoppingCart'),
+  /** `BuyCarIds`: one line id as it came, or the cart's comma-joined text */
+  DeleteFromCart: none<{ BuyCarIds: Id }, Unread>('shoppingCart'),
+  UpdateCart: fixed<NoFields, Unread>('shoppingCart'),
 
-  GetServicePoints: fixed('ServicePoint'),
-  GetServicePointOrders: fixed('ServicePoint'),
-  RefundOrder: fixed('ServicePoint'),
-  SubmitRefundOrder: fixed('ServicePoint'),
+  GetServicePoints: fixed<NoFields, Unread>('ServicePoint'),
+  GetServicePointOrders: fixed<NoFields, Unread>('ServicePoint'),
+  RefundOrder: fixed<NoFields, Unread>('ServicePoint'),
+  SubmitRefundOrder: fixed<NoFields, Unread>('ServicePoint'),
 
-  GetWaitingDeliveryOrders: fixed('Delivery'),
-  ConfirmFinishDelivery: fixed('Delivery'),
-  GetMyMoney: fixed('Delivery'),
+  GetWaitingDeliveryOrders: fixed<{ Status: number, UserId: Id } & Paging, Unread>('Delivery'),
+  ConfirmFinishDelivery: fixed<{ Order_No: string, UserId: Id }, Unread>('Delivery'),
+  GetMyMoney: fixed<{ UserId: Id } & Paging, Unread>('Delivery'),
 
-  GetMessageList: fixed('MessageInfo'),
-  GetMessageDetails: fixed('MessageInfo'),
-} satisfies Record<string, Endpoint>
+  GetMessageList: fixed<Paging, Unread>('MessageInfo'),
+  GetMessageDetails: fixed<{ MessageId: Id }, Unread>('MessageInfo'),
+} satisfies Record<string, Endpoint<any, any>>
 
-export type OperationName = keyof typeof endpoints
+type Table = typeof endpoints
+
+export type OperationName = keyof Table
+type ConventionOf<O extends OperationName> = Table[O]['convention']
+
+/** Operations sent as POST with a JSON body. */
+export type PostOperation = { [O in OperationName]: ConventionOf<O> extends 'get' | 'upload' ? never : O }[OperationName]
+export type GetOperation = { [O in OperationName]: ConventionOf<O> extends 'get' ? O : never }[OperationName]
+export type UploadOperation = { [O in OperationName]: ConventionOf<O> extends 'upload' ? O : never }[OperationName]
+
+/** The operation's own fields (for an upload: its form fields). */
+export type BodyOf<O extends OperationName> = Table[O] extends Endpoint<infer B, any> ? B : never
+/** `Result` of the operation's success. */
+export type ResultOf<O extends OperationName> = Table[O] extends Endpoint<any, infer R> ? R : never
 
 /** `ServiceBaseUrl` followed by "/Api". */
 export function apiRootOf(serviceBaseUrl: string): string {

@@ -73,3 +73,177 @@ export interface CartLine {
   GoodsPrice: SkuRecord[]
   specifications?: SpecificationRecord[]
 }
+
+/** An id as the service sends it: a number, or numeric text in some replies. */
+export type Id = number | string
+
+/** The signed-in user's record, stored whole as the service sent it. */
+export interface UserInfo {
+  id: Id
+  nickName?: string
+  headImg?: string
+  mobile?: string
+  levels?: number | string
+  msgCount?: number
+  favCount?: number
+  [field: string]: unknown
+}
+
+/** A banner of the home carousel. */
+export interface Banner {
+  Banner_Url: string
+  /** 1 a product, 2 a category, anything else links nowhere */
+  LinkType: number
+  ObjectId: Id
+}
+
+/** A shortcut of the home screen's category pages. */
+export interface Shortcut {
+  /** a category id, or -10 / -11 for a route given by the service */
+  Id: number
+  Image_url: string
+  TypeName: string
+  url?: string
+}
+
+export interface HomeRecord {
+  banners?: Banner[]
+  newgoods?: ProductRecord[]
+  categories?: Shortcut[]
+}
+
+/** A hot keyword as `GetSearchKeywords` sends it. */
+export interface HotKeyword {
+  Id: Id
+  HotKeys: string
+}
+
+/** One collected product as the service lists it (note `Goods_Id`, small "d"). */
+export interface CollectionRecord {
+  Goods_Id: Id
+  Goods_ImaPath: string
+  Goods_Name: string
+  Goods_Price: number | string
+  [field: string]: unknown
+}
+
+export interface GuideRecord { Title: string, ItemDetail: string }
+
+/** A banner of the category browser's recommended entry; `ObjectId` is the product it shows. */
+export interface CategoryBanner {
+  Banner_ID: Id
+  Banner_Url: string
+  ObjectId: Id
+  [other: string]: unknown
+}
+
+/** One second-level block of a layout-2 page. */
+export interface SecondLevelBlock {
+  SubCategories?: { Id: Id, TypeName?: string } | null
+  Goods?: ProductRecord[] | null
+}
+
+export interface ThirdLevelRecord {
+  Id: Id
+  TypeName: string
+  Image_url?: string
+}
+
+export interface SecondLevelRecord {
+  Id: Id
+  TypeName: string
+  SubCategories?: ThirdLevelRecord[] | null
+}
+
+export interface CategoryTree {
+  Recommended?: { Banners?: CategoryBanner[] | null, Goods?: ProductRecord[] | null } | null
+  CategoryConfig?: number | string
+  FirstCategories?: { Id: Id, TypeName: string }[] | null
+  Categories?: { Id: Id, TypeName: string, SubCategories?: SecondLevelRecord[] | null }[] | null
+}
+
+/** A delivery address, as `GetAddressList` returns it and `AddEditAddress` takes it. */
+export interface AddressRecord {
+  /** the empty text when a new address is sent */
+  Address_ID: Id
+  Address_Name: string
+  Address_Mobile: string
+  Address_Provice: string
+  Address_City: string
+  Address_Region: string
+  Address_Detail: string
+  Address_IsDefault: 0 | 1
+  /** the empty text when none */
+  Address_VillageID: Id
+  UserInfo_ID?: Id
+  Address_CreateTime?: string
+  Address_FullAddress?: string
+}
+
+/** A residential compound of `GetVillages`. */
+export interface VillageRecord {
+  ItemDetailId: Id
+  ItemValue: string
+}
+
+/** A coupon of the shopper's, as `GetCouponList` lists it. */
+export interface CouponRecord {
+  Id: Id
+  CouponID: Id
+  Name: string
+  /** yuan taken off an order */
+  Value: number | string
+  /** yuan the goods subtotal must reach */
+  Condition: number | string
+  StartDate: string
+  EndDate: string
+  [field: string]: unknown
+}
+
+/** One line of an order. */
+export interface OrderLine {
+  OrderItem_ID: Id
+  Product_ID?: Id
+  Spec_ID?: Id
+  Product_ImgPath: string
+  Product_Name: string
+  SpecAttr_Name: string
+  Product_Price: number | string
+  OrderItem_Number: number
+  /** -1 none, 0 refund, 1 return, 3 settled, 4 refused */
+  RefundStatus: number
+  RefundReasonText?: string
+  /** a JSON text holding a list of picture paths */
+  RefundReasonImages?: string
+  RefundReasonTextBackstage?: string
+}
+
+/** An order as `GetOrderList` lists it. */
+export interface OrderRecord {
+  Order_ID: Id
+  Order_No: string
+  Order_State: number
+  Detail: OrderLine[]
+  [field: string]: unknown
+}
+
+/** The whole order as `GetOrderDetails` sends it. */
+export interface OrderDetailRecord {
+  Minutes?: number | string
+  Address_Name: string
+  Address_Mobile: string
+  Address_Provice: string
+  Address_City: string
+  Address_Region: string
+  Address_FullAddress: string
+  Details: OrderLine[]
+  OrderTotalMoney: number | string
+  /** 1 Alipay, 2 WeChat Pay, anything else settled by the service */
+  Order_PayType: number
+  Order_Money: number | string
+  Order_No: string
+  Order_CreateTime: string
+  Order_PayDate?: string
+  Order_DeliverGoodsTime?: string
+  [field: string]: unknown
+}

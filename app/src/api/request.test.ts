@@ -48,7 +48,8 @@ describe('request convention', () => {
   ])('$op goes as a POST with its fixed-field form', async ({ op, wire }) => {
     const { api, mall, seen } = client()
     mall.answer(op, ok(null))
-    await api.post(op, body)
+    // every operation in turn: the table, not a typed call, is under test here
+    await (api.post as (operation: OperationName, body: object) => Promise<unknown>)(op, body)
     expect(mall.requests).toMatchObject([{ operation: op, method: 'POST', url: buildWebApi(ROOT)[op] }])
     expect(mall.sent(op)).toEqual([wire])
     expect(seen[0].timeoutMs).toBe(REQUEST_TIMEOUT_MS)
@@ -82,7 +83,7 @@ describe('reply outcomes', () => {
     { case: 'a success passes through', answer: ok([1]), outcome: { reply: { Status: 1, Message: '', Result: [1] } } },
     { case: 'a refusal keeps its message', answer: { Status: 0, Message: '库存不足', Result: null }, outcome: { reply: { Status: 0, Message: '库存不足', Result: null } } },
     { case: 'Status 200 reaches the caller as sent', answer: { Status: 200, Message: '已下单', Result: 'x' }, outcome: { reply: { Status: 200, Message: '已下单', Result: 'x' } } },
-    { case: 'Status 200 without a message stays as sent', answer: { Status: 200, Message: '', Result: 'x' }, outcome: { reply: { Status: 200, Message: '', Result: 'x' } } },
+    { case: 'Status 200 of an operation without that outcome is a refusal with a readable text', answer: { Status: 200, Message: '', Result: 'x' }, outcome: { reply: { Status: 200, Message: '服务暂时不可用，请稍后重试', Result: 'x' } } },
     { case: 'a refusal without a message gets a readable one', answer: { Status: 0, Message: '', Result: null }, outcome: { reply: { Status: 0, Message: '服务暂时不可用，请稍后重试', Result: null } } },
     { case: 'an HTML error page is a refusal', answer: { raw: '<html>502 Bad Gateway</html>' }, outcome: { reply: { Status: -1, Message: '服务暂时不可用，请稍后重试', Result: null } } },
     { case: 'JSON that is no envelope is a refusal', answer: { raw: '[1,2]' }, outcome: { reply: { Status: -1, Message: '服务暂时不可用，请稍后重试', Result: null } } },
@@ -90,6 +91,13 @@ describe('reply outcomes', () => {
     const { api, mall } = client()
     mall.answer('GetHomePage', answer)
     expect(await api.post('GetHomePage', {})).toEqual(outcome)
+  })
+
+  it.each(['Login', 'CreateOrder', 'PayOrder'] as const)('status 200 of %s is its second success and keeps its message as sent', async (op) => {
+    const { api, mall } = client()
+    mall.answer(op, { Status: 200, Message: '', Result: null })
+    const out = await (api.post as (operation: OperationName, body: object) => Promise<unknown>)(op, {})
+    expect(out).toEqual({ reply: { Status: 200, Message: '', Result: null } })
   })
 
   it('a lost connection is an error, never a throw', async () => {
@@ -103,7 +111,7 @@ describe('reply outcomes', () => {
   it('an upload reply that cannot be read is an error, so the caller keeps its state', async () => {
     const { api, mall } = client()
     mall.answer('uploadfilepublic', { raw: 'Request Entity Too Large' })
-    const out = await api.upload('uploadfilepublic', new Blob(['x']))
+    const out = await api.upload('uploadfilepublic', new Blob(['x']), {})
     expect(out.reply).toBeUndefined()
   })
 })

@@ -35,13 +35,15 @@ export function parseEnvelope(text: string): ApiResponse | undefined {
 /**
  * Reads a reply body into the envelope. A body that is not an envelope (an HTTP
  * error page, a proxy's text) still reaches the caller, as a refusal it can show.
+ * `secondSuccess`: the operation has a `Status` 200 outcome; elsewhere 200 is a refusal.
  */
-export function readEnvelope(text: string): ApiResponse {
+export function readEnvelope(text: string, secondSuccess = false): ApiResponse {
   const reply = parseEnvelope(text)
   if (!reply)
     return { Status: -1, Message: UNREADABLE_REPLY, Result: null }
-  // 200 is a second success of a few operations; only refusals need a text to show
-  if (reply.Status !== 1 && reply.Status !== 200 && (typeof reply.Message !== 'string' || reply.Message === ''))
+  const success = reply.Status === 1 || (secondSuccess && reply.Status === 200)
+  // only refusals need a text to show
+  if (!success && (typeof reply.Message !== 'string' || reply.Message === ''))
     return { ...reply, Message: UNREADABLE_REPLY }
   return reply
 }

@@ -1,20 +1,11 @@
+import type { UserInfo } from '../api/records'
 import type { KeyValueStore } from '../platform/types'
+
+export type { UserInfo }
 
 export const USER_INFO = 'userInfo'
 export const HAS_SHOW_BOOT = 'hasShowBoot'
 export const SEARCH_HISTORY = 'searchHistory'
-
-/** The signed-in user's record, stored whole as the service sent it. */
-export interface UserInfo {
-  id: number | string
-  nickName?: string
-  headImg?: string
-  mobile?: string
-  levels?: number | string
-  msgCount?: number
-  favCount?: number
-  [field: string]: unknown
-}
 
 /** A user record worth storing: an object that says whose it is. */
 export function isUserRecord(value: unknown): value is UserInfo {

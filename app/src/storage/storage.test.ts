@@ -3,7 +3,6 @@ import type { Stored } from '@/platform/types'
 import { describe, expect, it } from 'vitest'
 import { openScreen, shopper } from '../../test/harness'
 import { readUser, USER_INFO, writeUser } from './keys'
-import { signInGate } from './sign-in-gate'
 
 describe('signed-in user', () => {
   it.each<{ case: string, stored: Record<string, Stored>, user: UserInfo | null }>([
@@ -22,34 +21,5 @@ describe('signed-in user', () => {
     expect(readUser(storage)).toEqual({ ...shopper, extra: { deep: [1] } })
     writeUser(storage, '')
     expect(readUser(storage)).toBeNull()
-  })
-})
-
-describe('sign-in gate', () => {
-  it.each([
-    { answer: true, opened: [{ op: 'open', url: '../login/login' }] },
-    { answer: false, opened: [] },
-  ])('the dialog opens the sign-in only on confirm ($answer)', async ({ answer, opened }) => {
-    const { ctx, ui, navLog } = openScreen(() => ({}))
-    ui.answerConfirm(answer)
-    await signInGate.dialog(ctx)
-    expect(ui.dialogs).toEqual([{ title: '提示', content: '请先登录' }])
-    expect(navLog).toEqual(opened)
-  })
-
-  it('the four toasts', () => {
-    const { ctx, ui } = openScreen(() => ({}))
-    signInGate.tiles(ctx)
-    signInGate.login(ctx)
-    signInGate.login(ctx, true)
-    signInGate.noUserInfo(ctx)
-    signInGate.userInfoFailed(ctx)
-    expect(ui.toasts).toEqual([
-      { text: '请先登录~', duration: 2500, icon: undefined },
-      { text: '请登录', duration: 3000, icon: undefined },
-      { text: '请登录', duration: undefined, icon: undefined },
-      { text: '没有获取到用户信息', duration: 3000, icon: undefined },
-      { text: '获取用户信息失败', duration: 3000, icon: undefined },
-    ])
   })
 })

@@ -108,6 +108,16 @@ describe('lone "+"', () => {
 })
 
 describe('stepper', () => {
+  it.each([
+    { case: 'a line id the cart list sent as a number', cartId: 31 },
+    { case: 'a line id that came as text in the add reply', cartId: '9001' },
+  ])('"-" at 1 deletes the card\'s line by its id as it came: $case', async ({ cartId }) => {
+    const { card, mall } = cardOver(product({ cartNum: 1, cartId }))
+    mall.answer('DeleteFromCart', ok(null))
+    await card.minus()
+    expect(mall.sent('DeleteFromCart')).toEqual([{ BuyCarIds: cartId }])
+  })
+
   it('"+" sends the next quantity without fixed fields, counting a text quantity as a number', async () => {
     const { card, mall, ui, changes } = cardOver(product({ cartNum: '3' as unknown as number, cartId: 31 }))
     mall.answer('UpdateCartNumber', ok(null))
@@ -131,7 +141,7 @@ describe('stepper', () => {
     const { card, mall, ui, changes } = cardOver(product({ cartNum: 1, cartId: 31 }))
     mall.answer('DeleteFromCart', ok(null))
     await card.minus()
-    expect(mall.sent('DeleteFromCart')).toEqual([{ BuyCarIds: '31' }])
+    expect(mall.sent('DeleteFromCart')).toEqual([{ BuyCarIds: 31 }])
     expect(mall.sent('UpdateCartNumber')).toEqual([])
     expect(ui.dialogs).toEqual([])
     expect(ui.toasts).toEqual([])

@@ -1,7 +1,9 @@
-import type { CartLine, CartProduct, ProductDetail, ProductRecord } from '@/api/records'
+import type { CartProduct } from '@/api/records'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive, toRaw } from 'vue'
-import { signInGate } from '@/storage/sign-in-gate'
+import { withCartQuantities } from '@/api/cart-join'
+import { readReply } from '@/kit/reply'
+import { signInGate } from '@/navigation/sign-in-gate'
 
 /** What a card tells its host once the service agreed to a new quantity (0: line deleted). */
 export interface NumChange {
@@ -12,20 +14,7 @@ export interface NumChange {
 
 const TOAST = { duration: 2000 }
 
-/** Digits up to the first non-digit, as a whole number; NaN when the text starts with none. */
-/** A host's page of products with the cart's quantities; the last line of a product wins. */
-export function withCartQuantities(page: ProductRecord[], lines: Pick<CartLine, 'Goods_ID' | 'BuyCar_Num' | 'BuyCar_ID'>[]): CartProduct[] {
-  return page.map((product) => {
-    const record: CartProduct = { ...product, cartNum: 0, cartId: '' }
-    for (const line of lines) {
-      if (String(line.Goods_ID) === String(product.Goods_ID)) {
-        record.cartNum = Number(line.BuyCar_Num) || 0
-        record.cartId = line.BuyCar_ID
-      }
-    }
-    return record
-  })
-}
+export { withCartQuantities }
 
 /** What a host does with a card's change: every product of its list with that id follows. */
 export function applyNumChange(list: CartProduct[], change: NumChange): void {
@@ -37,6 +26,7 @@ export function applyNumChange(list: CartProduct[], change: NumChange): void {
   }
 }
 
+/** Digits up to the first non-digit, as a whole number; NaN when the text starts with none. */
 export function readQuantity(text: string): number {
   const digits = /^\s*(\d+)/.exec(text)
   return digits ? Number(digits[1]) : Number.NaN
@@ -90,21 +80,20 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
     state.adding = true
     try {
       ctx.ui.showLoading()
-      const details = await ctx.api.post<ProductDetail>('GetProductDetails', {
+      const details = await ctx.api.post('GetProductDetails', {
         UserInfo_ID: user.id,
         Goods_ID: product.Goods_ID,
         LimitBuyRecordId: product.Goods_ID,
       })
       ctx.ui.hideLoading()
-      if (!details.reply)
+      const detail = readReply(ctx, details, TOAST)
+      if (detail.kind !== 'ok')
         return
-      if (details.reply.Status !== 1)
-        return ctx.ui.toast(details.reply.Message, TOAST)
-      const sku = details.reply.Result?.skus?.[0]
+      const sku = detail.result?.skus?.[0]
       // only the first SKU is offered here, even when another one has stock
       if (!sku || !(Number(sku.GoodsPrice_Stock) > 0))
         return ctx.ui.toast('库存不足，无法加入购物车~', TOAST)
-      const specification = details.reply.Result.specifications?.[0]
+      const specification = detail.result?.specifications?.[0]
 
       ctx.ui.showLoading({ mask: true })
       const added = await ctx.api.post('AddToCart', {
@@ -115,13 +104,12 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
         UserId: user.id,
       })
       ctx.ui.hideLoading()
-      if (!added.reply)
+      const read = readReply(ctx, added, TOAST)
+      if (read.kind !== 'ok')
         return
-      if (added.reply.Status !== 1)
-        return ctx.ui.toast(added.reply.Message, TOAST)
       ctx.ui.toast('已加入购物车', TOAST)
       // the service names the new cart line in its message
-      emit({ id: product.Goods_ID, num: 1, cartId: added.reply.Message })
+      emit({ id: product.Goods_ID, num: 1, cartId: read.message })
     }
     finally {
       state.adding = false
@@ -133,12 +121,8 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('UpdateCartNumber', { BuyCarId: cartId, BuyCar_Num: num })
     ctx.ui.hideLoading()
-    if (!out.reply)
+    if (readReply(ctx, out, TOAST).kind !== 'ok')
       return false
-    if (out.reply.Status !== 1) {
-      ctx.ui.toast(out.reply.Message, TOAST)
-      return false
-    }
     ctx.ui.toast('数量修改成功', TOAST)
     dropDraft()
     emit({ id: Goods_ID, num, cartId })
@@ -148,12 +132,11 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
   async function remove() {
     const { Goods_ID, cartId } = info()
     ctx.ui.showLoading({ mask: true })
-    const out = await ctx.api.post('DeleteFromCart', { BuyCarIds: String(cartId) })
+    // the card's own line id as it came; the cart's comma-joined text is another rule
+    const out = await ctx.api.post('DeleteFromCart', { BuyCarIds: cartId })
     ctx.ui.hideLoading()
-    if (!out.reply)
+    if (readReply(ctx, out, TOAST).kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, TOAST)
     dropDraft()
     emit({ id: Goods_ID, num: 0, cartId })
   }

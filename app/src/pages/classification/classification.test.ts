@@ -132,11 +132,31 @@ describe('loading the tree', () => {
     expect(screen.state.treeArrived).toBe(false)
   })
 
-  it('the tree is asked for on load only, never on show', async () => {
+  it('a tree that arrived is not asked for again, on show or otherwise', async () => {
     const { screen, mall } = await opened(1)
-    expect((screen as { onShow?: unknown }).onShow).toBeUndefined()
+    await screen.onShow()
+    await screen.onShow()
     expect((screen as { onPullDownRefresh?: unknown }).onPullDownRefresh).toBeUndefined()
     expect(mall.operations()).toEqual(['GetCategoriesNew'])
+  })
+
+  it.each([
+    { case: 'refused', answer: refuse('分类维护中') },
+    { case: 'lost', answer: 'fail' as const },
+  ])('a tree $case is asked for again the next time the tab is shown, until one arrives', async ({ answer }) => {
+    const { screen, mall } = openScreen(classificationScreen)
+    mall.answer('GetCategoriesNew', answer, answer, tree(1))
+    // the show that follows the load finds the tree under way and adds nothing
+    const loading = screen.onLoad()
+    await screen.onShow()
+    await loading
+    expect(mall.operations()).toEqual(['GetCategoriesNew'])
+    await screen.onShow()
+    await screen.onShow()
+    expect(screen.state.treeArrived).toBe(true)
+    expect(screen.state.categoriesTI.length).toBeGreaterThan(0)
+    await screen.onShow()
+    expect(mall.operations()).toEqual(['GetCategoriesNew', 'GetCategoriesNew', 'GetCategoriesNew'])
   })
 })
 

@@ -1,10 +1,9 @@
-import type { ProductRecord } from '@/api/records'
-import type { CategoryBanner } from '@/components/PrimaryClassification/PrimaryClassification'
-import type { SecondLevelBlock } from '@/components/SecondaryClassification/SecondaryClassification'
-import type { SecondLevelRecord } from '@/components/ThreeLevelClassification/ThreeLevelClassification'
+import type { CategoryBanner, CategoryTree, ProductRecord, SecondLevelBlock, SecondLevelRecord } from '@/api/records'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { listOf } from '@/api/response'
+import { createPagedList } from '@/kit/paged-list'
+import { readReply } from '@/kit/reply'
 
 /** Paging of one category; under layout 3 it holds no `PageNo`, since no pages are fetched. */
 export interface CategoryPaging {
@@ -28,13 +27,6 @@ export interface RecommendedEntry {
 }
 
 export type CategoryEntry = RecommendedEntry | CategoryRecord
-
-interface CategoryTree {
-  Recommended?: { Banners?: CategoryBanner[] | null, Goods?: ProductRecord[] | null } | null
-  CategoryConfig?: number | string
-  FirstCategories?: { Id: number | string, TypeName: string }[] | null
-  Categories?: { Id: number | string, TypeName: string, SubCategories?: SecondLevelRecord[] | null }[] | null
-}
 
 /** A layout-1 page; a shorter page is the last. */
 const PRODUCT_PAGE = 30
@@ -72,17 +64,72 @@ export function classificationScreen(ctx: ScreenContext) {
   const paged = () => layout() === 1 || layout() === 2
   const chosen = (): CategoryEntry | undefined => state.categoriesTI[state.categoriesIndexTI]
 
+  /** How every pane pages: refused and lost pages change nothing and are shown nowhere, so the same page can be asked for again. */
+  const paneRules = {
+    refused: 'stay',
+    lost: 'keep',
+    refusalToast: 'quiet',
+    malformed: 'ignore',
+    // each category pages on its own; another may load meanwhile
+    whileLoading: { text: '加载中' },
+    atEnd: { text: '暂无更多' },
+  } as const
+
+  // one paged list per category, created when it is first shown; a reply lands in the category that asked
+  const categoryPages = new WeakMap<CategoryPaging, ReturnType<typeof categoryList>>()
+
+  function categoryList(category: CategoryRecord) {
+    const kind = layout()
+    const size = kind === 1 ? PRODUCT_PAGE : BLOCK_PAGE
+    return createPagedList(ctx, {
+      ...paneRules,
+      state: category.sub as Required<CategoryPaging>,
+      fields: { page: 'PageNo', more: 'canUp', loading: 'loading', list: 'list' },
+      size,
+      fetch: PageNo => ctx.api.post('GetCategoriesByPage', {
+        PageNo,
+        PageSize: size,
+        CategoryConfig: state.CategoryConfigTI,
+        CategoryId: category.Id,
+      }),
+      // a layout-1 page is full at 30 products; a layout-2 page holds one block, and an empty one ends
+      full: kind === 1 ? 'exact' : 'atLeast',
+      indicator: (_mode, PageNo) => PageNo === 1 ? { mask: false } : undefined,
+    })
+  }
+
+  function pagesOf(category: CategoryRecord) {
+    let pages = categoryPages.get(category.sub)
+    if (!pages) {
+      pages = categoryList(category)
+      categoryPages.set(category.sub, pages)
+    }
+    return pages
+  }
+
+  const getCategoryPage = (category: CategoryRecord) => pagesOf(category).reachBottom()
+
+  const recommended = createPagedList(ctx, {
+    ...paneRules,
+    state: state.RecommendedPageTI,
+    fields: { page: 'PageNo', more: 'canUp', loading: 'loading', list: { state, field: 'RecommendedListTI' } },
+    size: RECOMMENDED_PAGE,
+    fetch: PageNo => ctx.api.post('GetRecommendedProducts', { PageNo, PageSize: RECOMMENDED_PAGE }),
+    full: 'atLeast',
+  })
+
+  const getRecommendedPage = () => recommended.reachBottom()
+
   async function loadTree() {
     state.treeLoading = true
     ctx.ui.showLoading({ mask: true })
-    const out = await ctx.api.post<CategoryTree>('GetCategoriesNew', {})
+    const out = await ctx.api.post('GetCategoriesNew', {})
     ctx.ui.hideLoading()
     state.treeLoading = false
-    if (!out.reply)
+    const read = readReply(ctx, out)
+    if (read.kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    const tree: CategoryTree = out.reply.Result ?? {}
+    const tree: CategoryTree = read.result ?? {}
     state.treeArrived = true
     state.bannersTI = listOf(tree.Recommended?.Banners)
     state.RecommendedListTI = listOf(tree.Recommended?.Goods)
@@ -112,58 +159,6 @@ export function classificationScreen(ctx: ScreenContext) {
     state.CategoryIdTI = first.Id
     if (paged())
       void getCategoryPage(first)
-  }
-
-  /** The next page of one category; the reply lands in that category, whichever is chosen by then. */
-  async function getCategoryPage(category: CategoryRecord) {
-    const sub = category.sub
-    if (!sub.canUp)
-      return ctx.ui.toast('暂无更多')
-    if (sub.loading)
-      return ctx.ui.toast('加载中')
-    const kind = layout()
-    const firstPage = sub.PageNo === 1
-    if (firstPage)
-      ctx.ui.showLoading()
-    sub.loading = true
-    const out = await ctx.api.post<unknown[]>('GetCategoriesByPage', {
-      PageNo: sub.PageNo,
-      PageSize: kind === 1 ? PRODUCT_PAGE : BLOCK_PAGE,
-      CategoryConfig: state.CategoryConfigTI,
-      CategoryId: category.Id,
-    })
-    if (firstPage)
-      ctx.ui.hideLoading()
-    sub.loading = false
-    // refused or failed: nothing changes, so the same page can be asked for again
-    if (!out.reply || out.reply.Status !== 1)
-      return
-    const page = out.reply.Result
-    if (!Array.isArray(page))
-      return console.warn('category page is not a list', category.Id)
-    sub.PageNo = (sub.PageNo ?? 1) + 1
-    sub.list.push(...(page as CategoryPaging['list']))
-    sub.canUp = kind === 1 ? page.length === PRODUCT_PAGE : page.length >= 1
-  }
-
-  async function getRecommendedPage() {
-    const paging = state.RecommendedPageTI
-    if (!paging.canUp)
-      return ctx.ui.toast('暂无更多')
-    if (paging.loading)
-      return ctx.ui.toast('加载中')
-    paging.loading = true
-    const out = await ctx.api.post<ProductRecord[]>('GetRecommendedProducts', { PageNo: paging.PageNo, PageSize: paging.PageSize })
-    // a failed page must not leave the list locked as loading
-    paging.loading = false
-    if (!out.reply || out.reply.Status !== 1)
-      return
-    const page = out.reply.Result
-    if (!Array.isArray(page))
-      return console.warn('recommended page is not a list')
-    paging.PageNo += 1
-    paging.canUp = page.length >= paging.PageSize
-    state.RecommendedListTI.push(...page)
   }
 
   function chooseCategory(index: number) {
@@ -210,6 +205,11 @@ export function classificationScreen(ctx: ScreenContext) {
     layout,
     chosen,
     onLoad: loadTree,
+    // until a tree has arrived, each showing of the tab asks for it again
+    onShow() {
+      if (!state.treeArrived && !state.treeLoading)
+        return loadTree()
+    },
     onReachBottom,
     onSearchBoxTap() {
       ctx.nav.open('../search/search')

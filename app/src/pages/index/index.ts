@@ -1,38 +1,22 @@
-import type { CartLine, CartProduct, ProductRecord } from '@/api/records'
+import type { ResultOf } from '@/api/endpoints'
+import type { Banner, CartProduct, ProductRecord, Shortcut } from '@/api/records'
 import type { NumChange } from '@/components/GsItem/GsItem'
+import type { LoadMode } from '@/kit/paged-list'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { withHost } from '@/api/pictures'
 import { listOf } from '@/api/response'
-import { applyNumChange, withCartQuantities } from '@/components/GsItem/GsItem'
-import { signInGate } from '@/storage/sign-in-gate'
+import { applyNumChange } from '@/components/GsItem/GsItem'
+import { cartJoin, createPagedList } from '@/kit/paged-list'
+import { TOAST_3S } from '@/kit/reply'
+import { signInGate } from '@/navigation/sign-in-gate'
 
-export interface Banner {
-  Banner_Url: string
-  /** 1 a product, 2 a category, anything else links nowhere */
-  LinkType: number
-  ObjectId: number | string
-}
-
-export interface Shortcut {
-  /** a category id, or SPECIAL_SHORTCUTS for a route given by the service */
-  Id: number
-  Image_url: string
-  TypeName: string
-  url?: string
-}
-
-interface HomeRecord {
-  banners?: Banner[]
-  newgoods?: ProductRecord[]
-  categories?: Shortcut[]
-}
+export type { Banner, Shortcut }
 
 export const PAGE_SIZE = 22
 export const SHORTCUTS_PER_PAGE = 10
 const SPECIAL_SHORTCUTS = [-10, -11]
 const NETWORK_TEXT = '请检查网络并稍后重试'
-const TOAST = { duration: 3000 }
 
 /** Consecutive pages of `size`; the last one holds the rest. */
 export function pagesOf<T>(items: T[], size: number): T[][] {
@@ -42,7 +26,6 @@ export function pagesOf<T>(items: T[], size: number): T[][] {
   return pages
 }
 
-/** The page with each product's quantity in the cart; with several lines of one product the last line wins. */
 const productRoute = (prefix: string, id: unknown) => `${prefix}?productId=${encodeURIComponent(String(id))}`
 
 export function indexScreen(ctx: ScreenContext) {
@@ -63,12 +46,12 @@ export function indexScreen(ctx: ScreenContext) {
   })
 
   function toastLater(text: string) {
-    setTimeout(() => ctx.ui.toast(text, TOAST), 50)
+    setTimeout(() => ctx.ui.toast(text, TOAST_3S), 50)
   }
 
   async function loadHome() {
     ctx.ui.showLoading({ mask: true })
-    const out = await ctx.api.post<HomeRecord>('GetHomePage', {})
+    const out = await ctx.api.post('GetHomePage', {})
     ctx.ui.hideLoading()
     ctx.nav.stopPullDownRefresh()
     state.homeSettled = true
@@ -85,69 +68,43 @@ export function indexScreen(ctx: ScreenContext) {
     state.indexListTI = pagesOf(listOf<Shortcut>(home.categories), SHORTCUTS_PER_PAGE)
   }
 
-  /** Ends with `loadingTI` false and the page shown, or with nothing changed but the page number. */
-  // a first page that did not land leaves an older list on screen: the next page
-  // asked for is the first again, replacing it, so no product shows twice
-  let firstPending = false
-
-  async function loadHot(mode: 'first' | 'next') {
-    if (state.loadingTI)
-      return
-    if (firstPending)
-      mode = 'first'
-    if (mode === 'first') {
-      state.PageNo = 1
-      state.canUpTI = false
-    }
-    state.loadingTI = true
-    if (mode === 'first')
-      firstPending = true
-    try {
-      const out = await ctx.api.post<{ goods?: ProductRecord[] }>('GetHotProducts', {
-        Goods_Type: 1,
-        CategoryId: '',
-        Keywords: '',
-        SortIndex: 0,
-        SortType: 0,
-        PageNo: state.PageNo,
-        PageSize: PAGE_SIZE,
-      })
-      if (!out.reply) {
-        state.canUpTI = true
-        return ctx.ui.toast(NETWORK_TEXT, TOAST)
-      }
-      if (out.reply.Status !== 1) {
-        // reaching the bottom asks for the same page again
-        state.canUpTI = true
-        return ctx.ui.toast(out.reply.Message, TOAST)
-      }
-      state.PageNo += 1
-      const page = listOf<ProductRecord>(out.reply.Result?.goods)
-      state.canUpTI = page.length === PAGE_SIZE
-      const user = ctx.user()
-      let lines: CartLine[] = []
-      if (user) {
-        // the page waits for the cart; while it does, another page would land out of order
-        const cart = await ctx.api.post<CartLine[]>('GetCartList', { UserId: user.id })
-        if (!cart.reply)
-          return
-        if (cart.reply.Status !== 1)
-          return ctx.ui.toast(cart.reply.Message, TOAST)
-        lines = listOf(cart.reply.Result)
-      }
-      const shown = withCartQuantities(page, lines)
-      state.goods = mode === 'first' ? shown : [...state.goods, ...shown]
-      if (mode === 'first')
-        firstPending = false
-    }
-    finally {
-      state.loadingTI = false
+  const hot = createPagedList(ctx, {
+    state,
+    fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'goods' },
+    size: PAGE_SIZE,
+    fetch: PageNo => ctx.api.post('GetHotProducts', {
+      Goods_Type: 1,
+      CategoryId: '',
+      Keywords: '',
+      SortIndex: 0,
+      SortType: 0,
+      PageNo,
+      PageSize: PAGE_SIZE,
+    }),
+    pick: result => (result as ResultOf<'GetHotProducts'>)?.goods,
+    full: 'exact',
+    // reaching the bottom asks for the same page again
+    refused: 'stay',
+    refusedAllowsMore: true,
+    lost: 'allowMore',
+    // show and pull-down overlap: the later request is dropped, not queued
+    whileLoading: 'quiet',
+    atEnd: 'quiet',
+    firstClearsMore: true,
+    // an older list stays on screen until a first page lands
+    firstUntilLanded: true,
+    join: cartJoin(ctx),
+    settled(read, mode) {
+      if (read.kind === 'lost')
+        ctx.ui.toast(NETWORK_TEXT, TOAST_3S)
       if (mode === 'first') {
         state.goodsSettled = true
         ctx.nav.stopPullDownRefresh()
       }
-    }
-  }
+    },
+  })
+
+  const loadHot = (mode: LoadMode) => hot.load(mode)
 
   function onShortcut(shortcut: Shortcut) {
     if (SPECIAL_SHORTCUTS.includes(Number(shortcut.Id))) {
@@ -180,10 +137,7 @@ export function indexScreen(ctx: ScreenContext) {
     // cart quantities may have changed on the screens above
     onShow: () => loadHot('first'),
     onPullDownRefresh: () => Promise.all([loadHome(), loadHot('first')]),
-    onReachBottom() {
-      if (state.canUpTI && !state.loadingTI)
-        return loadHot('next')
-    },
+    onReachBottom: () => hot.reachBottom(),
     changeNumFn: (change: NumChange) => applyNumChange(state.goods, change),
     swiperChange(index: number) {
       state.swiperIndexTI = index

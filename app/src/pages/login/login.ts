@@ -1,8 +1,7 @@
 import type { ScreenContext } from '@/navigation/context'
-import type { UserInfo } from '@/storage/keys'
 import { reactive } from 'vue'
-import { UNREADABLE_REPLY } from '@/api/response'
-import { isUserRecord, writeUser } from '@/storage/keys'
+import { readUserReply, TOAST_3S } from '@/kit/reply'
+import { writeUser } from '@/storage/keys'
 
 export const USER_CENTRE_TAB = '/pages/userCenter/userCenter'
 
@@ -19,13 +18,13 @@ export function loginScreen(ctx: ScreenContext) {
     if (signingIn)
       return
     if (state.phoneTI.length !== 11)
-      return ctx.ui.toast('请输入正确的手机号码', { duration: 3000 })
+      return ctx.ui.toast('请输入正确的手机号码', TOAST_3S)
     if (!state.passwordTI.trim())
-      return ctx.ui.toast('请输入密码', { duration: 3000 })
+      return ctx.ui.toast('请输入密码', TOAST_3S)
 
     signingIn = true
     ctx.ui.showLoading({ mask: true })
-    const out = await ctx.api.post<UserInfo>('Login', {
+    const out = await ctx.api.post('Login', {
       PhoneCode: '',
       LoginType: 1,
       Password: state.passwordTI,
@@ -35,14 +34,10 @@ export function loginScreen(ctx: ScreenContext) {
     })
     ctx.ui.hideLoading()
     signingIn = false
-    if (!out.reply)
+    const read = readUserReply(ctx, out)
+    if (read.kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    const record = out.reply.Result
-    // a success without a record would store a sign-in nobody can use
-    if (!isUserRecord(record))
-      return ctx.ui.toast(UNREADABLE_REPLY, { duration: 3000 })
+    const record = read.result
 
     writeUser(ctx.storage, record)
     // its outcome does not matter to the shopper: not awaited, not read

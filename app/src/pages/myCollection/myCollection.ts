@@ -1,18 +1,13 @@
+import type { CollectionRecord } from '@/api/records'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
-import { listOf } from '@/api/response'
+import { createPagedList } from '@/kit/paged-list'
+import { readReply, TOAST_3S } from '@/kit/reply'
+import { signInGate } from '@/navigation/sign-in-gate'
 import { readUser, writeUser } from '@/storage/keys'
-import { signInGate } from '@/storage/sign-in-gate'
 
-/** One collected product as the service lists it (note `Goods_Id`, small "d"). */
-export interface CollectionRecord {
-  Goods_Id: number | string
-  Goods_ImaPath: string
-  Goods_Name: string
-  Goods_Price: number | string
-  [field: string]: unknown
-}
+export type { CollectionRecord }
 
 export interface CollectionLine extends CollectionRecord {
   checked: boolean
@@ -51,40 +46,24 @@ export function myCollectionScreen(ctx: ScreenContext) {
     state.allTI = state.listTI.length > 0 && state.chooseListsTI.length === state.listTI.length
   }
 
-  async function getList() {
-    if (state.loadingTI)
-      return ctx.ui.toast('正在加载中', { duration: 3000 })
-    state.loadingTI = true
-    if (state.PageNo === 1)
-      ctx.ui.showLoading()
-    const out = await ctx.api.post<CollectionRecord[]>('GetCollectionList', {
-      UserId: userId(),
-      PageSize: PAGE_SIZE,
-      PageNo: state.PageNo,
-    })
-    ctx.ui.hideLoading()
-    state.loadingTI = false
-    if (!out.reply) {
-      // reaching the bottom asks for the same page again
-      state.canUpTI = true
-      return
-    }
+  const pages = createPagedList(ctx, {
+    state,
+    fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'listTI' },
+    size: PAGE_SIZE,
+    fetch: PageNo => ctx.api.post('GetCollectionList', { UserId: userId(), PageSize: PAGE_SIZE, PageNo }),
+    full: 'atLeast',
     // the service counts a refused page as asked for
-    state.PageNo += 1
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    const page = listOf<CollectionRecord>(out.reply.Result)
-    state.canUpTI = page.length >= PAGE_SIZE
+    refused: 'advance',
+    // reaching the bottom asks for the same page again
+    lost: 'allowMore',
+    whileLoading: { text: '正在加载中', options: TOAST_3S },
+    atEnd: { text: '暂无更多数据', options: TOAST_3S },
+    indicator: (_mode, PageNo) => PageNo === 1 ? { mask: false } : undefined,
+    join: async (page: CollectionRecord[]) => page.map(record => ({ ...record, checked: false })),
     // a product collected meanwhile shifts the pages: one already listed may come again
-    const listed = new Set(state.listTI.map(line => String(line.Goods_Id)))
-    for (const record of page) {
-      if (listed.has(String(record.Goods_Id)))
-        continue
-      listed.add(String(record.Goods_Id))
-      state.listTI.push({ ...record, checked: false })
-    }
-    syncAll()
-  }
+    key: line => String(line.Goods_Id),
+    settled: syncAll,
+  })
 
   /** Lowers the stored collection count by what was removed and keeps this screen's copy in step. */
   function lowerFavCount(removed: number) {
@@ -152,11 +131,9 @@ export function myCollectionScreen(ctx: ScreenContext) {
     const out = await ctx.api.post('CancelCollection', { Goods_ID: line.Goods_Id, UserId: userId() })
     ctx.ui.hideLoading()
     removing = false
-    if (!out.reply)
+    if (readReply(ctx, out).kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    ctx.ui.toast('删除成功', { duration: 3000 })
+    ctx.ui.toast('删除成功', TOAST_3S)
     lowerFavCount(1)
     dropLines([line.Goods_Id])
   }
@@ -175,11 +152,9 @@ export function myCollectionScreen(ctx: ScreenContext) {
     const out = await ctx.api.post('CancelCollectionList', { objectIds, UserId: userId() })
     ctx.ui.hideLoading()
     removing = false
-    if (!out.reply)
+    if (readReply(ctx, out).kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    ctx.ui.toast('删除成功', { duration: 3000 })
+    ctx.ui.toast('删除成功', TOAST_3S)
     lowerFavCount(ticked.length)
     dropLines(ticked)
   }
@@ -192,13 +167,9 @@ export function myCollectionScreen(ctx: ScreenContext) {
       if (!stored)
         return signInGate.dialog(ctx)
       state.userInfoTI = stored
-      return getList()
+      return pages.load()
     },
-    onReachBottom() {
-      if (!state.canUpTI)
-        return ctx.ui.toast('暂无更多数据', { duration: 3000 })
-      return getList()
-    },
+    onReachBottom: () => pages.reachBottom(),
     onBarButtonTap(index: number) {
       if (index !== 0)
         return

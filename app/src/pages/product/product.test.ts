@@ -488,7 +488,7 @@ describe('comments', () => {
     expect(screen.state.PageNo).toBe(2)
   })
 
-  it('a lost page hides the indicator, shows nothing and allows the next try', async () => {
+  it('a lost page for a new filter hides the indicator, shows nothing and leaves the filter and paging as before', async () => {
     const { screen, mall, ui } = await opened({ firstPage: 20 })
     mall.answer('GetProductComments', 'fail')
     await screen.chooseFilter(2)
@@ -496,7 +496,13 @@ describe('comments', () => {
     expect(ui.loadingUp).toBe(false)
     expect(screen.state.loadingTI).toBe(false)
     expect(screen.state.listTI).toHaveLength(20)
-    expect(screen.state.PageNo).toBe(1)
+    expect([screen.state.eNavIndexTI, screen.state.Comments_IndexTI, screen.state.PageNo, screen.state.canUpTI]).toEqual([0, 0, 2, true])
+    // the next page is the old filter's second, not the new filter's first appended under the old one
+    screen.chooseNav(1)
+    mall.answer('GetProductComments', ok(comments(3, 21)))
+    await screen.onReachBottom()
+    expect(mall.sent('GetProductComments').at(-1)).toMatchObject({ Comments_Index: 0, PageNo: 2 })
+    expect(screen.state.listTI).toHaveLength(23)
   })
 
   it('a picture opens full-screen through the phone\'s preview', async () => {

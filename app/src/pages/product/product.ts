@@ -1,10 +1,13 @@
 import type { CommentRecord, ProductDetail, ProductRecord, SkuRecord, SpecificationRecord } from '@/api/records'
 import type { GlobalData } from '@/app/global-data'
+import type { LoadMode } from '@/kit/paged-list'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
 import { listOf } from '@/api/response'
-import { signInGate } from '@/storage/sign-in-gate'
+import { createPagedList } from '@/kit/paged-list'
+import { readReply, TOAST_3S } from '@/kit/reply'
+import { signInGate } from '@/navigation/sign-in-gate'
 
 export const COMMENT_PAGE_SIZE = 20
 export const COMMENT_FILTERS = ['全部', '好评', '中评', '差评', '有图']
@@ -111,21 +114,20 @@ export function productScreen(ctx: ScreenContext) {
 
   async function getProductDetails() {
     if (isBlank(state.productIdTI))
-      return ctx.ui.toast(NO_PRODUCT_ID, { duration: 3000 })
+      return ctx.ui.toast(NO_PRODUCT_ID, TOAST_3S)
     ctx.ui.showLoading()
     state.waiting = true
-    const out = await ctx.api.post<ProductDetail>('GetProductDetails', {
+    const out = await ctx.api.post('GetProductDetails', {
       UserInfo_ID: state.userInfoTI?.id ?? '',
       Goods_ID: state.productIdTI,
       LimitBuyRecordId: state.productIdTI,
     })
     state.waiting = false
     ctx.ui.hideLoading()
-    if (!out.reply)
+    const read = readReply(ctx, out)
+    if (read.kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    const detail = out.reply.Result ?? ({} as ProductDetail)
+    const detail = read.result ?? ({} as Partial<ProductDetail>)
     const skus = listOf(detail.skus)
     state.bannerTI = listOf(detail.banners)
     state.swiperIndexTI = 0
@@ -146,48 +148,65 @@ export function productScreen(ctx: ScreenContext) {
     await getComments('next')
   }
 
-  /** One comments page: 'fresh' after a filter tap (blocking indicator, list replaced), 'next' appends. */
-  async function getComments(mode: 'fresh' | 'next') {
-    if (state.loadingTI)
-      return ctx.ui.toast('正在加载中', { duration: 3000 })
-    if (isBlank(state.productIdTI))
-      return ctx.ui.toast(NO_PRODUCT_ID, { duration: 3000 })
-    if (mode === 'fresh')
-      ctx.ui.showLoading({ mask: true })
-    state.loadingTI = true
-    const out = await ctx.api.post<CommentRecord[]>('GetProductComments', {
+  // the filter in force before a tap whose first page has not landed yet
+  let filterBefore: { index: number, PageNo: number, canUp: boolean } | undefined
+
+  const comments = createPagedList(ctx, {
+    state,
+    fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'listTI' },
+    size: COMMENT_PAGE_SIZE,
+    fetch: PageNo => ctx.api.post('GetProductComments', {
       Goods_ID: state.productIdTI,
       Comments_Index: state.Comments_IndexTI,
-      PageNo: state.PageNo,
+      PageNo,
       PageSize: COMMENT_PAGE_SIZE,
-    })
-    state.loadingTI = false
-    if (mode === 'fresh')
-      ctx.ui.hideLoading()
-    if (!out.reply)
-      return
+    }),
+    full: 'atLeast',
     // a refused page counts as asked for, as the service pages it
-    state.PageNo += 1
-    if (mode === 'fresh') {
-      state.listTI = []
-      state.commentsArrived = false
-    }
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    state.commentsArrived = true
-    const page = listOf(out.reply.Result)
-    state.canUpTI = page.length >= COMMENT_PAGE_SIZE
-    state.listTI = [...state.listTI, ...page]
+    refused: 'advance',
+    lost: 'keep',
+    // a page lands under the filter it was asked for, so nothing overlaps
+    whileLoading: { text: '正在加载中', options: TOAST_3S },
+    atEnd: { text: '暂无更多', options: TOAST_3S },
+    indicator: mode => mode === 'first' ? { mask: true } : undefined,
+    settled(read, mode) {
+      if (read.kind === 'ok')
+        state.commentsArrived = true
+      if (mode !== 'first')
+        return
+      const before = filterBefore
+      filterBefore = undefined
+      if (read.kind === 'refused') {
+        state.listTI = []
+        state.commentsArrived = false
+      }
+      // a lost first page leaves the filter and paging as they were before the tap
+      if (read.kind === 'lost' && before) {
+        state.eNavIndexTI = before.index
+        state.Comments_IndexTI = before.index
+        state.PageNo = before.PageNo
+        state.canUpTI = before.canUp
+      }
+    },
+  })
+
+  /** One comments page: 'first' after a filter tap (blocking indicator, list replaced), 'next' appends. */
+  function getComments(mode: LoadMode) {
+    if (comments.refuseWhileLoading())
+      return
+    if (isBlank(state.productIdTI))
+      return ctx.ui.toast(NO_PRODUCT_ID, TOAST_3S)
+    return comments.load(mode)
   }
 
   function chooseFilter(index: number) {
     // while a page is under way the filter stays, so that page lands under the filter it belongs to
-    if (state.loadingTI)
-      return ctx.ui.toast('正在加载中', { duration: 3000 })
+    if (comments.refuseWhileLoading())
+      return
+    filterBefore = { index: state.Comments_IndexTI, PageNo: state.PageNo, canUp: state.canUpTI }
     state.eNavIndexTI = index
     state.Comments_IndexTI = index
-    state.PageNo = 1
-    return getComments('fresh')
+    return getComments('first')
   }
 
   async function collect() {
@@ -202,12 +221,10 @@ export function productScreen(ctx: ScreenContext) {
       UserId: state.userInfoTI!.id,
     })
     state.collectionCanTI = true
-    if (!out.reply)
+    if (readReply(ctx, out).kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
     state.goodsIsCollectionTI = adding ? 1 : 0
-    ctx.ui.toast(adding ? '收藏成功' : '已取消收藏', { duration: 3000 })
+    ctx.ui.toast(adding ? '收藏成功' : '已取消收藏', TOAST_3S)
   }
 
   async function addCart() {
@@ -216,20 +233,19 @@ export function productScreen(ctx: ScreenContext) {
     if (outOfStock())
       return ctx.ui.toast('库存不足，无法加入购物车~', { duration: 1500 })
     ctx.ui.showLoading({ mask: true })
-    const out = await ctx.api.post<number>('AddToCart', {
+    const out = await ctx.api.post('AddToCart', {
       Goods_ID: state.productIdTI,
       GoodsPrice_ID: chosenSku()!.GoodsPrice_ID,
       GoodsSpecifications_ID: state.specTI.length ? chosenSpec()!.GoodsSpecifications_ID : '',
-      BuyCar_Num: state.productNumsTI,
+      BuyCar_Num: Number(state.productNumsTI),
       UserId: state.userInfoTI!.id,
     })
     ctx.ui.hideLoading()
-    if (!out.reply)
+    const read = readReply(ctx, out)
+    if (read.kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    ctx.ui.toast('已加入购物车', { duration: 3000 })
-    state.shoppingCartProductsTI = Number(out.reply.Result) || 0
+    ctx.ui.toast('已加入购物车', TOAST_3S)
+    state.shoppingCartProductsTI = Number(read.result) || 0
     ctx.app.globalData.cartAddNew = true
   }
 
@@ -242,12 +258,10 @@ export function productScreen(ctx: ScreenContext) {
     const quantity = state.productNumsTI
     const specificationsId = state.specTI.length ? chosenSpec()!.GoodsSpecifications_ID : ''
     ctx.ui.showLoading({ mask: true })
-    const out = await ctx.api.post('CheckStock', { GoodsPrice_ID: sku.GoodsPrice_ID, GoodsCount: quantity })
+    const out = await ctx.api.post('CheckStock', { GoodsPrice_ID: sku.GoodsPrice_ID, GoodsCount: Number(quantity) })
     ctx.ui.hideLoading()
-    if (!out.reply)
+    if (readReply(ctx, out).kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
     // hand over what was checked, not what the shopper may have changed since
     ctx.app.globalData.ImmediatePurchase = {
       Goods_ID: state.productIdTI,
@@ -287,7 +301,7 @@ export function productScreen(ctx: ScreenContext) {
     onLoad(query: Record<string, string> = {}) {
       state.userInfoTI = ctx.user()
       if (!state.userInfoTI)
-        ctx.ui.toast('未登录', { duration: 3000 })
+        ctx.ui.toast('未登录', TOAST_3S)
       const handed = ctx.app.globalData.product ?? {}
       state.gsTypeTI = { ...handed }
       state.productIdTI = query.productId || query.productIdTI || (handed.id ?? '')
@@ -297,9 +311,7 @@ export function productScreen(ctx: ScreenContext) {
     onReachBottom() {
       if (state.navIndexTI !== 1)
         return
-      if (state.canUpTI)
-        return getComments('next')
-      ctx.ui.toast('暂无更多', { duration: 3000 })
+      return comments.reachBottom()
     },
 
     onPageScroll(top: number) {

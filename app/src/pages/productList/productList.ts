@@ -1,9 +1,10 @@
-import type { CartLine, CartProduct, ProductRecord } from '@/api/records'
+import type { CartProduct } from '@/api/records'
 import type { NumChange } from '@/components/GsItem/GsItem'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
-import { listOf } from '@/api/response'
-import { applyNumChange, withCartQuantities } from '@/components/GsItem/GsItem'
+import { applyNumChange } from '@/components/GsItem/GsItem'
+import { cartJoin, createPagedList } from '@/kit/paged-list'
+import { TOAST_3S } from '@/kit/reply'
 
 export const PAGE_SIZE = 22
 
@@ -29,71 +30,38 @@ export function productListScreen(ctx: ScreenContext) {
     goodsTI: [] as CartProduct[],
   })
 
-  function refuse(message: string) {
-    ctx.ui.toast(message, { duration: 3000 })
-  }
-
-  /** Gives each product of a page its quantity in the cart; the last matching line wins. */
-  /**
-   * One page at a time: `loadingTI` stays up until the page is shown or dropped,
-   * cart request included, so pages land in the order they were asked for.
-   */
-  async function loadPage(first: boolean) {
-    state.loadingTI = true
-    if (first)
-      ctx.ui.showLoading()
-    const out = await ctx.api.post<ProductRecord[]>('Search', {
+  const pages = createPagedList(ctx, {
+    state,
+    fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'goodsTI' },
+    size: PAGE_SIZE,
+    fetch: PageNo => ctx.api.post('Search', {
       Goods_Type: -1,
       CategoryId: state.CategoryIdTI,
       Keywords: state.Keywords,
       SortIndex: state.navIndexTI,
       SortType: state.max,
-      PageNo: state.PageNo,
+      PageNo,
       PageSize: PAGE_SIZE,
-    })
-    if (first)
-      ctx.ui.hideLoading()
-    if (!out.reply) {
-      state.loadingTI = false
-      return
-    }
+    }),
+    full: 'atLeast',
     // a page that came back counts as asked for, even when refused
-    state.PageNo += 1
-    if (out.reply.Status !== 1) {
-      state.loadingTI = false
-      return refuse(out.reply.Message)
-    }
-    const page = listOf<ProductRecord>(out.reply.Result)
-    state.canUpTI = page.length >= PAGE_SIZE
-
-    const user = ctx.user()
-    let products: CartProduct[]
-    if (user) {
-      const cart = await ctx.api.post<CartLine[]>('GetCartList', { UserId: user.id })
-      state.loadingTI = false
-      // without the cart the quantities would be wrong, so the page is dropped
-      if (!cart.reply)
-        return
-      if (cart.reply.Status !== 1)
-        return refuse(cart.reply.Message)
-      products = withCartQuantities(page, listOf(cart.reply.Result))
-    }
-    else {
-      state.loadingTI = false
-      products = withCartQuantities(page, [])
-    }
-    state.goodsTI = first ? products : [...state.goodsTI, ...products]
-  }
+    refused: 'advance',
+    lost: 'keep',
+    // one page at a time, cart request included, so pages land in the order they were asked for
+    whileLoading: { text: '正在加载中', options: TOAST_3S },
+    atEnd: { text: '暂无更多数据', options: TOAST_3S },
+    indicator: mode => mode === 'first' ? { mask: false } : undefined,
+    // without the cart the quantities would be wrong, so the page is dropped
+    join: cartJoin(ctx),
+  })
 
   /** Runs `change` and starts again from page 1, unless a page is still loading. */
   function restart(change: () => void) {
     // refused before anything changes, so the list always matches the marked sort and words
-    if (state.loadingTI)
-      return ctx.ui.toast('正在加载中', { duration: 3000 })
+    if (pages.refuseWhileLoading())
+      return
     change()
-    state.PageNo = 1
-    state.goodsTI = []
-    return loadPage(true)
+    return pages.restart()
   }
 
   function onLoad() {
@@ -105,13 +73,7 @@ export function productListScreen(ctx: ScreenContext) {
     return restart(() => {})
   }
 
-  function onReachBottom() {
-    if (!state.canUpTI)
-      return ctx.ui.toast('暂无更多数据', { duration: 3000 })
-    if (state.loadingTI)
-      return ctx.ui.toast('正在加载中', { duration: 3000 })
-    return loadPage(false)
-  }
+  const onReachBottom = () => pages.reachBottom()
 
   /** A tap on a sort tab: price flips its direction when tapped again. */
   function chooseSort(index: number) {

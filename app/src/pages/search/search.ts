@@ -49,7 +49,7 @@ export function searchScreen(ctx: ScreenContext) {
   })
 
   async function loadHotKeywords() {
-    const out = await ctx.api.post<HotKeyword[]>('GetSearchKeywords', {})
+    const out = await ctx.api.post('GetSearchKeywords', {})
     // a failed or refused request leaves the section empty
     if (out.reply?.Status === 1 && Array.isArray(out.reply.Result))
       state.hotTI = out.reply.Result

@@ -1,9 +1,9 @@
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
-import { UNREADABLE_REPLY } from '@/api/response'
-import { isUserRecord, readUser, writeUser } from '@/storage/keys'
-import { signInGate } from '@/storage/sign-in-gate'
+import { readUserReply } from '@/kit/reply'
+import { signInGate } from '@/navigation/sign-in-gate'
+import { readUser, writeUser } from '@/storage/keys'
 
 export interface OrderShortcut { picture: string, text: string, tab: number }
 export interface FunctionTile { picture: string, text: string, route: string }
@@ -46,15 +46,12 @@ export function userCenterScreen(ctx: ScreenContext) {
     if (state.userInfo === '')
       return
     const askedFor = state.userInfo.id
-    const out = await ctx.api.post<UserInfo>('GetUserInfo', { UserId: askedFor })
+    const out = await ctx.api.post('GetUserInfo', { UserId: askedFor })
     ctx.nav.stopPullDownRefresh()
-    if (!out.reply)
+    const read = readUserReply(ctx, out)
+    if (read.kind !== 'ok')
       return
-    if (out.reply.Status !== 1)
-      return ctx.ui.toast(out.reply.Message, { duration: 3000 })
-    const record = out.reply.Result
-    if (!isUserRecord(record))
-      return ctx.ui.toast(UNREADABLE_REPLY, { duration: 3000 })
+    const record = read.result
     // a late reply must not sign back in someone who signed out (or another user) meanwhile
     const stored = readUser(ctx.storage)
     if (!stored || String(stored.id) !== String(askedFor))

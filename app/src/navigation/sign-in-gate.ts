@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../navigation/context'
+import type { ScreenContext } from './context'
 
 /** The five ways a screen turns away a shopper who is not signed in. */
 export const signInGate = {

@@ -1,0 +1,209 @@
+import type { Read } from './reply'
+import type { CartProduct, ProductRecord } from '@/api/records'
+import type { ApiOutcome } from '@/api/response'
+import type { ScreenContext } from '@/navigation/context'
+import type { ToastOptions } from '@/platform/types'
+import { joinCart } from '@/api/cart-join'
+import { readReply, TOAST_3S } from './reply'
+
+/** Where a screen keeps its paging, under the names its own state uses. */
+export interface PagingFields<S> {
+  /** the next page to ask for, from 1 */
+  page: KeysOf<S, number>
+  /** a full page came back, so another may follow */
+  more: KeysOf<S, boolean>
+  /** a request is under way */
+  loading: KeysOf<S, boolean>
+  /** the records shown */
+  list: KeysOf<S, unknown[]>
+}
+
+/** A list kept outside the paging record. */
+export interface ListHolder<L> { state: L, field: KeysOf<L, unknown[]> }
+
+type KeysOf<S, V> = { [K in keyof S]-?: S[K] extends V ? K : never }[keyof S]
+
+/** A toast, or nothing at all. */
+export type Notice = { text: string, options?: ToastOptions } | 'quiet'
+
+export type LoadMode = 'first' | 'next'
+
+export interface PagedListOptions<S, Item, Fetched = Item> {
+  /** the reactive record holding the paging fields; a reply always lands here */
+  state: S
+  fields: Omit<PagingFields<S>, 'list'> & { list: PagingFields<S>['list'] | ListHolder<any> }
+  size: number
+  /** asks the service for one page */
+  fetch: (pageNo: number, mode: LoadMode) => Promise<ApiOutcome<unknown>>
+  /** the page's records in the reply's `Result` (the `Result` itself by default) */
+  pick?: (result: unknown) => unknown
+  /** a reply whose records are no list: read as an empty page, or ignored as if it never came */
+  malformed?: 'empty' | 'ignore'
+  /** whether a page of `count` records leaves more to ask for */
+  full: 'exact' | 'atLeast'
+  /** a refused page counts as asked for, or is asked for again next time */
+  refused: 'advance' | 'stay'
+  /** after a lost transfer: `more` set so that reaching the bottom asks again, or left as it was */
+  lost: 'allowMore' | 'keep'
+  /** the same, after a refusal */
+  refusedAllowsMore?: boolean
+  /** what a request asked for while one is under way gets */
+  whileLoading: Notice
+  /** what reaching the bottom gets when no page is left */
+  atEnd: Notice
+  /** the indicator shown while the page itself is asked for */
+  indicator?: (mode: LoadMode, pageNo: number) => { mask: boolean } | undefined
+  /** a first page clears `more` before it is asked for */
+  firstClearsMore?: boolean
+  /** a first page that did not land makes the next request a first page again, so nothing is appended twice */
+  firstUntilLanded?: boolean
+  /** turns a page into what is shown; undefined drops the page (it has shown its own refusal) */
+  join?: (page: Fetched[]) => Promise<Item[] | undefined>
+  /** records listed already are not listed again (pages shift when records come and go meanwhile) */
+  key?: (item: Item) => string
+  /** the refusal toast, when it is not the house one; 'quiet' shows none */
+  refusalToast?: ToastOptions | 'quiet'
+  /** after every outcome: what the screen does besides the paging */
+  settled?: (read: Read<unknown> | { kind: 'dropped' }, mode: LoadMode) => void
+}
+
+/**
+ * One paged list: `PageNo`, the "more" and "loading" flags and the list, kept
+ * under the screen's own names, with the screen's rules for refusals, lost
+ * transfers, full pages and requests that overlap.
+ */
+export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pick<ScreenContext, 'ui'>, options: PagedListOptions<S, Item, Fetched>) {
+  const { state, fields } = options
+  const paging = state as unknown as Record<string, unknown>
+  const page = () => paging[fields.page as string] as number
+  const setPage = (value: number) => void (paging[fields.page as string] = value)
+  const more = () => paging[fields.more as string] as boolean
+  const setMore = (value: boolean) => void (paging[fields.more as string] = value)
+  const loading = () => paging[fields.loading as string] as boolean
+  const setLoading = (value: boolean) => void (paging[fields.loading as string] = value)
+  const holder = typeof fields.list === 'object'
+    ? { record: fields.list.state as Record<string, unknown>, field: fields.list.field as string }
+    : { record: paging, field: fields.list as string }
+  const list = () => holder.record[holder.field] as Item[]
+  const setList = (value: Item[]) => void (holder.record[holder.field] = value)
+  let firstPending = false
+
+  function tell(notice: Notice) {
+    if (notice !== 'quiet')
+      ctx.ui.toast(notice.text, notice.options)
+  }
+
+  /** True, with the screen's notice, while a page is under way. */
+  function refuseWhileLoading(): boolean {
+    if (!loading())
+      return false
+    tell(options.whileLoading)
+    return true
+  }
+
+  function land(items: Item[], mode: LoadMode) {
+    if (mode === 'first') {
+      setList(items)
+      firstPending = false
+      return
+    }
+    if (!options.key) {
+      setList([...list(), ...items])
+      return
+    }
+    const listed = new Set(list().map(options.key))
+    const fresh: Item[] = []
+    for (const item of items) {
+      const key = options.key(item)
+      if (listed.has(key))
+        continue
+      listed.add(key)
+      fresh.push(item)
+    }
+    list().push(...fresh)
+  }
+
+  async function load(asked: LoadMode = 'next'): Promise<void> {
+    if (refuseWhileLoading())
+      return
+    const mode = options.firstUntilLanded && firstPending ? 'first' : asked
+    if (mode === 'first') {
+      setPage(1)
+      if (options.firstClearsMore)
+        setMore(false)
+      if (options.firstUntilLanded)
+        firstPending = true
+    }
+    setLoading(true)
+    let outcome: Read<unknown> | { kind: 'dropped' } = { kind: 'lost' }
+    try {
+      const indicator = options.indicator?.(mode, page())
+      if (indicator)
+        ctx.ui.showLoading(indicator)
+      const out = await options.fetch(page(), mode)
+      if (indicator)
+        ctx.ui.hideLoading()
+      const read = readReply(ctx, out, options.refusalToast ?? TOAST_3S)
+      outcome = read
+      if (read.kind === 'lost') {
+        if (options.lost === 'allowMore')
+          setMore(true)
+        return
+      }
+      if (read.kind === 'refused') {
+        if (options.refused === 'advance')
+          setPage(page() + 1)
+        if (options.refusedAllowsMore)
+          setMore(true)
+        return
+      }
+      const records = options.pick ? options.pick(read.result) : read.result
+      if (!Array.isArray(records) && options.malformed === 'ignore') {
+        console.warn('a page that is not a list', records)
+        outcome = { kind: 'dropped' }
+        return
+      }
+      const fetched = (Array.isArray(records) ? records : []) as Fetched[]
+      setPage(page() + 1)
+      setMore(options.full === 'exact' ? fetched.length === options.size : fetched.length >= options.size)
+      const items = options.join ? await options.join(fetched) : fetched as unknown as Item[]
+      if (!items) {
+        outcome = { kind: 'dropped' }
+        return
+      }
+      land(items, mode)
+    }
+    finally {
+      setLoading(false)
+      options.settled?.(outcome, mode)
+    }
+  }
+
+  return {
+    load,
+    /** The list reached its end on screen: the next page, or the screen's notice why not. */
+    reachBottom(): Promise<void> | void {
+      if (!more())
+        return tell(options.atEnd)
+      return load('next')
+    },
+    /** Empties the list at once and asks for page 1. */
+    restart(): Promise<void> | void {
+      if (refuseWhileLoading())
+        return
+      setList([])
+      return load('first')
+    },
+    refuseWhileLoading,
+  }
+}
+
+export type PagedList = ReturnType<typeof createPagedList>
+
+/** The join of the lists with an in-place cart quantity: the page waits for the shopper's cart, and is dropped without it. */
+export function cartJoin(ctx: Pick<ScreenContext, 'ui' | 'api' | 'user'>) {
+  return async (page: ProductRecord[]): Promise<CartProduct[] | undefined> => {
+    const read = readReply(ctx, await joinCart(ctx.api, ctx.user()?.id, page))
+    return read.kind === 'ok' ? read.result : undefined
+  }
+}
