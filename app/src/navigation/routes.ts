@@ -25,15 +25,18 @@ export interface RouteConfig {
   noBounce?: boolean
 }
 
-function bar(name: string, title: string, extra: Partial<RouteConfig> = {}): RouteConfig {
-  return { route: `pages/${name}/${name}`, titleBar: 'bar', title, ...extra }
+/** A registered screen, known by the name its route repeats ("pages/<name>/<name>"). */
+export interface NamedRoute<N extends string = string> extends RouteConfig { name: N }
+
+function bar<N extends string>(name: N, title: string, extra: Partial<RouteConfig> = {}): NamedRoute<N> {
+  return { name, route: `pages/${name}/${name}`, titleBar: 'bar', title, ...extra }
 }
-function own(name: string, extra: Partial<RouteConfig> = {}): RouteConfig {
-  return { route: `pages/${name}/${name}`, titleBar: 'own', title: '', ...extra }
+function own<N extends string>(name: N, extra: Partial<RouteConfig> = {}): NamedRoute<N> {
+  return { name, route: `pages/${name}/${name}`, titleBar: 'own', title: '', ...extra }
 }
 
 /** Every screen, in registered order. */
-export const routes: readonly RouteConfig[] = [
+export const routes = [
   own('index', { pullDown: 'circle' }),
   own('userCenter', { pullDown: 'circle' }),
   own('cart', { pullDown: 'circle' }),
@@ -92,7 +95,9 @@ export const routes: readonly RouteConfig[] = [
   bar('groupBuyPag', '确认订单'),
   own('boot', { noBounce: true }),
   bar('guide', '新手指引'),
-]
+] as const satisfies readonly NamedRoute[]
+
+export type ScreenName = typeof routes[number]['name']
 
 export const ENTRY_ROUTE = 'pages/index/index'
 
@@ -110,7 +115,7 @@ export const tabBar = {
   ] as const satisfies readonly TabItem[],
 }
 
-const byRoute = new Map(routes.map(config => [config.route, config]))
+const byRoute = new Map<string, RouteConfig>(routes.map(config => [config.route, config]))
 
 export function routeConfig(route: string): RouteConfig | undefined {
   return byRoute.get(route)

@@ -4,7 +4,7 @@ import { signInGate } from './sign-in-gate'
 
 describe('sign-in gate', () => {
   it.each([
-    { answer: true, opened: [{ op: 'open', url: '../login/login' }] },
+    { answer: true, opened: [{ op: 'open', url: '/pages/login/login' }] },
     { answer: false, opened: [] },
   ])('the dialog opens the sign-in only on confirm ($answer)', async ({ answer, opened }) => {
     const { ctx, ui, navLog } = openScreen(() => ({}))

@@ -1,18 +1,15 @@
 import type { ProductRecord } from '@/api/records'
 import type { ScreenContext } from '@/navigation/context'
+import { routeTo } from '@/navigation/route-to'
 
 /** What the category widgets need of their host: they open screens and hand off by themselves. */
 export type WidgetContext = Pick<ScreenContext, 'nav' | 'app'>
-
-export function productRoute(id: ProductRecord['Goods_ID'] | string): string {
-  return `/pages/product/product?productId=${id}`
-}
 
 /** The product tile of the category browser. */
 export function classifiedGoods(ctx: WidgetContext) {
   return {
     open(info: ProductRecord) {
-      ctx.nav.open(productRoute(info.Goods_ID))
+      ctx.nav.open(routeTo.product({ productId: info.Goods_ID }))
     },
     priceText(info: ProductRecord): string {
       return `￥${info.Goods_Price ?? ''}`

@@ -59,7 +59,7 @@ describe('lone "+"', () => {
     ui.answerConfirm(true)
     await card.add()
     expect(ui.dialogs).toEqual([{ title: '提示', content: '请先登录' }, { title: '提示', content: '请先登录' }])
-    expect(navLog).toEqual([{ op: 'open', url: '../login/login' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/login/login' }])
     expect(mall.requests).toEqual([])
   })
 

@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/navigation/context'
 import { reactive, toRaw } from 'vue'
 import { withCartQuantities } from '@/api/cart-join'
 import { readReply } from '@/kit/reply'
+import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 
 /** What a card tells its host once the service agreed to a new quantity (0: line deleted). */
@@ -172,7 +173,7 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
       await setNum(typed)
     },
     openDetail() {
-      ctx.nav.open(`/pages/product/product?productId=${encodeURIComponent(String(info().Goods_ID))}`)
+      ctx.nav.open(routeTo.product({ productId: info().Goods_ID }))
     },
   }
 }

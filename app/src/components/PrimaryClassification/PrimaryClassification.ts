@@ -1,5 +1,5 @@
 import type { WidgetContext } from '../ClassifiedGoods/ClassifiedGoods'
-import { productRoute } from '../ClassifiedGoods/ClassifiedGoods'
+import { routeTo } from '@/navigation/route-to'
 
 /** A banner of the recommended entry; `ObjectId` is the product it shows. */
 export interface CategoryBanner {
@@ -13,7 +13,7 @@ export function primaryClassification(ctx: WidgetContext) {
   return {
     // every banner opens its product, whatever kind the service gave it
     openBanner(banner: CategoryBanner) {
-      ctx.nav.open(productRoute(banner.ObjectId))
+      ctx.nav.open(routeTo.product({ productId: banner.ObjectId }))
     },
   }
 }

@@ -1,4 +1,5 @@
 import type { WidgetContext } from '../ClassifiedGoods/ClassifiedGoods'
+import { routeTo } from '@/navigation/route-to'
 
 export interface ThirdLevelRecord {
   Id: number | string
@@ -24,7 +25,7 @@ export function threeLevelClassification(ctx: WidgetContext) {
   return {
     open(record: ThirdLevelRecord) {
       ctx.app.globalData.categoryId = record.Id
-      ctx.nav.open('/pages/productList/productList')
+      ctx.nav.open(routeTo.productList())
     },
   }
 }

@@ -15,7 +15,7 @@ describe('boot screen', () => {
     expect(storage.get(HAS_SHOW_BOOT)).toBe('')
     vi.advanceTimersByTime(1)
     await settle()
-    expect(navLog).toEqual([{ op: 'relaunch', url: '../index/index' }])
+    expect(navLog).toEqual([{ op: 'relaunch', url: '/pages/index/index' }])
     expect(storage.get(HAS_SHOW_BOOT)).toBe(1)
   })
 

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/navigation/context'
+import { routeTo } from '@/navigation/route-to'
 import { HAS_SHOW_BOOT } from '@/storage/keys'
 
 export const BOOT_WAIT_MS = 5000
@@ -14,7 +15,7 @@ export function bootScreen(ctx: ScreenContext) {
     setTimeout(() => {
       // not awaited: the home screen need not wait for the flag
       void ctx.storage.setAsync(HAS_SHOW_BOOT, 1)
-      ctx.nav.relaunch('../index/index')
+      ctx.nav.relaunch(routeTo.index())
     }, BOOT_WAIT_MS)
   }
 

@@ -392,6 +392,6 @@ describe('title bar', () => {
   it('a tap on the drawn search box opens the search', async () => {
     const { screen, navLog } = await opened(1)
     screen.onSearchBoxTap()
-    expect(navLog).toEqual([{ op: 'open', url: '../search/search' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/search/search' }])
   })
 })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { listOf } from '@/api/response'
 import { createPagedList } from '@/kit/paged-list'
 import { readReply } from '@/kit/reply'
+import { routeTo } from '@/navigation/route-to'
 
 /** Paging of one category; under layout 3 it holds no `PageNo`, since no pages are fetched. */
 export interface CategoryPaging {
@@ -212,7 +213,7 @@ export function classificationScreen(ctx: ScreenContext) {
     },
     onReachBottom,
     onSearchBoxTap() {
-      ctx.nav.open('../search/search')
+      ctx.nav.open(routeTo.search())
     },
     chooseCategory,
     fillPane,

@@ -320,7 +320,7 @@ describe('pull-down refresh', () => {
 describe('taps', () => {
   it.each([
     { case: 'a product banner opens the product', banner: banner(1, 5), nav: [{ op: 'open', url: '/pages/product/product?productId=5' }], categoryId: '' },
-    { case: 'a category banner opens its product list', banner: banner(2, 8), nav: [{ op: 'open', url: '../productList/productList' }], categoryId: 8 },
+    { case: 'a category banner opens its product list', banner: banner(2, 8), nav: [{ op: 'open', url: '/pages/productList/productList' }], categoryId: 8 },
     { case: 'a banner of another kind does nothing', banner: banner(3, 9), nav: [], categoryId: '' },
   ])('$case', async ({ banner, nav, categoryId }) => {
     const { screen, navLog, app } = openScreen(indexScreen)
@@ -338,21 +338,21 @@ describe('taps', () => {
 
   it('a special shortcut asks to sign in when nobody is; confirm opens the sign-in, cancel nothing', async () => {
     const { screen, navLog, ui } = openScreen(indexScreen)
-    const special = { Id: -10, Image_url: '', TypeName: '团购', url: '../groupBuyList/groupBuyList' }
+    const special = { Id: -10, Image_url: '', TypeName: '团购', url: '/pages/groupBuyList/groupBuyList' }
     ui.answerConfirm(false)
     await screen.onShortcut(special)
     expect(navLog).toEqual([])
     ui.answerConfirm(true)
     await screen.onShortcut(special)
     expect(ui.dialogs).toEqual([{ title: '提示', content: '请先登录' }, { title: '提示', content: '请先登录' }])
-    expect(navLog).toEqual([{ op: 'open', url: '../login/login' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/login/login' }])
   })
 
   it('another shortcut hands its category to the product list, signed in or not', async () => {
     const { screen, navLog, app } = openScreen(indexScreen)
     await screen.onShortcut(shortcuts(1)[0])
     expect(app.globalData.categoryId).toBe(100)
-    expect(navLog).toEqual([{ op: 'open', url: '../productList/productList' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/productList/productList' }])
   })
 
   it('the header and new products open their screens', async () => {
@@ -361,9 +361,9 @@ describe('taps', () => {
     screen.openService()
     screen.openNewGoods(goods(1, 900)[0])
     expect(navLog).toEqual([
-      { op: 'open', url: '../search/search' },
-      { op: 'open', url: '../service/service' },
-      { op: 'open', url: '../product/product?productId=900' },
+      { op: 'open', url: '/pages/search/search' },
+      { op: 'open', url: '/pages/service/service' },
+      { op: 'open', url: '/pages/product/product?productId=900' },
     ])
   })
 })

@@ -9,6 +9,7 @@ import { listOf } from '@/api/response'
 import { applyNumChange } from '@/components/GsItem/GsItem'
 import { cartJoin, createPagedList } from '@/kit/paged-list'
 import { TOAST_3S } from '@/kit/reply'
+import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 
 export type { Banner, Shortcut }
@@ -25,8 +26,6 @@ export function pagesOf<T>(items: T[], size: number): T[][] {
     pages.push(items.slice(start, start + size))
   return pages
 }
-
-const productRoute = (prefix: string, id: unknown) => `${prefix}?productId=${encodeURIComponent(String(id))}`
 
 export function indexScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -114,16 +113,16 @@ export function indexScreen(ctx: ScreenContext) {
       return ctx.nav.open(typeof shortcut.url === 'string' ? shortcut.url : '')
     }
     ctx.app.globalData.categoryId = shortcut.Id
-    ctx.nav.open('../productList/productList')
+    ctx.nav.open(routeTo.productList())
   }
 
   function onBanner(banner: Banner) {
     switch (Number(banner.LinkType)) {
       case 1:
-        return ctx.nav.open(productRoute('/pages/product/product', banner.ObjectId))
+        return ctx.nav.open(routeTo.product({ productId: banner.ObjectId }))
       case 2:
         ctx.app.globalData.categoryId = banner.ObjectId
-        return ctx.nav.open('../productList/productList')
+        return ctx.nav.open(routeTo.productList())
     }
   }
 
@@ -145,8 +144,8 @@ export function indexScreen(ctx: ScreenContext) {
     newGoodsPicture: (product: ProductRecord) => withHost(product.Goods_ImaPath, ctx.serviceBaseUrl),
     onBanner,
     onShortcut,
-    openNewGoods: (product: ProductRecord) => ctx.nav.open(productRoute('../product/product', product.Goods_ID)),
-    openSearch: () => ctx.nav.open('../search/search'),
-    openService: () => ctx.nav.open('../service/service'),
+    openNewGoods: (product: ProductRecord) => ctx.nav.open(routeTo.product({ productId: product.Goods_ID })),
+    openSearch: () => ctx.nav.open(routeTo.search()),
+    openService: () => ctx.nav.open(routeTo.service()),
   }
 }

@@ -103,8 +103,8 @@ describe('password sign-in: the rest of the screen', () => {
     screen.openRegister()
     screen.openRetrievePassword()
     expect(navLog).toEqual([
-      { op: 'open', url: '../register/register' },
-      { op: 'open', url: '../retrievePassword/retrievePassword' },
+      { op: 'open', url: '/pages/register/register' },
+      { op: 'open', url: '/pages/retrievePassword/retrievePassword' },
     ])
   })
 
@@ -126,7 +126,7 @@ describe('signing in lands on the user centre', () => {
     const fresher = { ...record, nickName: '阿青2', levels: 3 }
     world.mall.answer('Login', ok(record)).answer('UpdateLogin', ok(null)).answer('GetUserInfo', ok(fresher))
 
-    await stack.open('../login/login')
+    await stack.open('/pages/login/login')
     const login = stack.top()!.handlers as ReturnType<typeof loginScreen>
     login.state.phoneTI = '13900000042'
     login.state.passwordTI = 'secret1'

@@ -1,9 +1,10 @@
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
+import { routeTo } from '@/navigation/route-to'
 import { writeUser } from '@/storage/keys'
 
-export const USER_CENTRE_TAB = '/pages/userCenter/userCenter'
+export const USER_CENTRE_TAB = routeTo.userCenter()
 
 export function loginScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -52,10 +53,10 @@ export function loginScreen(ctx: ScreenContext) {
       state.oneTI = !state.oneTI
     },
     openRegister() {
-      ctx.nav.open('../register/register')
+      ctx.nav.open(routeTo.register())
     },
     openRetrievePassword() {
-      ctx.nav.open('../retrievePassword/retrievePassword')
+      ctx.nav.open(routeTo.retrievePassword())
     },
   }
 }

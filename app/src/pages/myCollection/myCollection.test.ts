@@ -39,7 +39,7 @@ describe('collections: signing in first', () => {
   it('confirming the dialog opens the sign-in screen', async () => {
     const { screen, navLog } = openScreen(myCollectionScreen)
     await screen.onLoad()
-    expect(navLog).toEqual([{ op: 'open', url: '../login/login' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/login/login' }])
   })
 })
 

@@ -4,6 +4,7 @@ import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
 import { createPagedList } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { readUser, writeUser } from '@/storage/keys'
 
@@ -88,7 +89,7 @@ export function myCollectionScreen(ctx: ScreenContext) {
 
   function openProduct(line: CollectionLine) {
     ctx.app.globalData.product = { type: 0, id: line.Goods_Id }
-    ctx.nav.open(`/pages/product/product?productId=${line.Goods_Id}`)
+    ctx.nav.open(routeTo.product({ productId: line.Goods_Id }))
   }
 
   function tapLine(line: CollectionLine) {

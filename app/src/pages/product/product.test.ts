@@ -292,7 +292,7 @@ describe('the sign-in gate', () => {
     expect(navLog).toEqual([])
     ui.answerConfirm(true)
     await screen[operation]()
-    expect(navLog).toEqual([{ op: 'open', url: '../login/login' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/login/login' }])
     expect(mall.operations()).toEqual(['GetProductDetails', 'GetProductComments'])
   })
 
@@ -365,7 +365,7 @@ describe('buying at once', () => {
     await screen.buyNow()
     expect(mall.sent('CheckStock')).toEqual([{ GoodsPrice_ID: 3, GoodsCount: 3, ...FIXED }])
     expect(app.globalData.ImmediatePurchase).toEqual({ Goods_ID: '12', GoodsPrice_ID: 3, SpecificationsID: 'b', BuyCar_Num: 3 })
-    expect(navLog).toEqual([{ op: 'open', url: '../ImmediatePurchase/ImmediatePurchase?type=0' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/ImmediatePurchase/ImmediatePurchase?type=0' }])
     expect(ui.loadingUp).toBe(false)
   })
 
@@ -400,7 +400,7 @@ describe('the flash-sale purchase', () => {
     screen.skusInp(2)
     screen.seckillBuy()
     expect(app.globalData.seckill).toEqual({ Goods_ID: 147, GoodsPrice_ID: 3, BuyCar_Num: 2, msId: 9 })
-    expect(navLog).toEqual([{ op: 'open', url: '../seckill/seckill?type=1' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/seckill/seckill?type=1' }])
     expect(mall.operations()).toEqual(['GetProductDetails', 'GetProductComments'])
   })
 
@@ -534,8 +534,8 @@ describe('leaving the screen', () => {
     screen.openProduct(screen.state.newGoodsTI[0])
     expect(navLog).toEqual([
       { op: 'back', count: 1 },
-      { op: 'switchTab', url: '../cart/cart' },
-      { op: 'open', url: '../product/product?productId=30' },
+      { op: 'switchTab', url: '/pages/cart/cart' },
+      { op: 'open', url: '/pages/product/product?productId=30' },
     ])
   })
 })

@@ -7,6 +7,7 @@ import { computed, reactive } from 'vue'
 import { listOf } from '@/api/response'
 import { createPagedList } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 
 export const COMMENT_PAGE_SIZE = 20
@@ -269,7 +270,7 @@ export function productScreen(ctx: ScreenContext) {
       SpecificationsID: specificationsId,
       BuyCar_Num: quantity,
     }
-    ctx.nav.open('../ImmediatePurchase/ImmediatePurchase?type=0')
+    ctx.nav.open(routeTo.ImmediatePurchase({ type: 0 }))
   }
 
   function seckillBuy() {
@@ -284,7 +285,7 @@ export function productScreen(ctx: ScreenContext) {
       BuyCar_Num: state.productNumsTI,
       msId: state.gsTypeTI.msId,
     }
-    ctx.nav.open('../seckill/seckill?type=1')
+    ctx.nav.open(routeTo.seckill({ type: 1 }))
   }
 
   function showImg(src: string) {
@@ -368,8 +369,8 @@ export function productScreen(ctx: ScreenContext) {
     addCart,
     buyNow,
     seckillBuy,
-    goCart: () => ctx.nav.switchTab('../cart/cart'),
-    openProduct: (product: ProductRecord) => ctx.nav.open(`../product/product?productId=${product.Goods_ID}`),
+    goCart: () => ctx.nav.switchTab(routeTo.cart()),
+    openProduct: (product: ProductRecord) => ctx.nav.open(routeTo.product({ productId: product.Goods_ID })),
     showImg,
     hideImg() {
       state.showImgStatusTI = false

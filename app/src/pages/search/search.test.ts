@@ -45,8 +45,8 @@ describe('search screen: the stored history', () => {
     expect(app.globalData.categoryId).toBe('')
     expect(system.keyboardHidden).toBe(2)
     expect(navLog).toEqual([
-      { op: 'open', url: '../productList/productList' },
-      { op: 'open', url: '../productList/productList' },
+      { op: 'open', url: '/pages/productList/productList' },
+      { op: 'open', url: '/pages/productList/productList' },
     ])
   })
 
@@ -98,7 +98,7 @@ describe('search screen: ways into the product list', () => {
     await screen.onLoad()
     screen.chooseHistory(screen.state.searchHistoryTI[0]!)
     expect(app.globalData).toMatchObject({ searchData: '大米', categoryId: '' })
-    expect(navLog).toEqual([{ op: 'open', url: '../productList/productList' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/productList/productList' }])
     // tapping an entry does not add to the history
     expect(storage.get(SEARCH_HISTORY)).toBe('{"history":["大米 "]}')
   })
@@ -109,7 +109,7 @@ describe('search screen: ways into the product list', () => {
     await screen.onLoad()
     screen.chooseHot(screen.state.hotTI[1]!)
     expect(app.globalData).toMatchObject({ searchData: '食用油', categoryId: '' })
-    expect(navLog).toEqual([{ op: 'open', url: '../productList/productList' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/productList/productList' }])
     expect(storage.get(SEARCH_HISTORY)).toBe('{"history":[]}')
   })
 

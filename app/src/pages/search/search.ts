@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/navigation/context'
 import type { KeyValueStore } from '@/platform/types'
 import { reactive } from 'vue'
+import { routeTo } from '@/navigation/route-to'
 import { SEARCH_HISTORY } from '@/storage/keys'
 
 /** A hot keyword as `GetSearchKeywords` sends it. */
@@ -9,7 +10,7 @@ export interface HotKeyword {
   HotKeys: string
 }
 
-const PRODUCT_LIST = '../productList/productList'
+const PRODUCT_LIST = routeTo.productList()
 
 /** The stored text form of a history, newest first. */
 export function historyText(history: string[]): string {

@@ -111,7 +111,7 @@ describe('user centre: nobody signed in', () => {
     await screen.onShow()
     expect(mall.requests).toEqual([])
     expect(ui.dialogs).toEqual([{ title: '提示', content: '请先登录' }])
-    expect(navLog).toEqual([{ op: 'open', url: '../login/login' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/login/login' }])
     expect(screen.signedIn.value).toBe(false)
   })
 
@@ -125,7 +125,7 @@ describe('user centre: nobody signed in', () => {
     expect(ui.toasts).toEqual([{ text: '请先登录~', duration: 2500, icon: undefined }])
     expect(navLog).toEqual([])
     screen.openAccount()
-    expect(navLog).toEqual([{ op: 'open', url: '../login/login' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/login/login' }])
   })
 
   it('a pull-down only ends the animation', async () => {
@@ -155,7 +155,7 @@ describe('user centre: the purchase return leg', () => {
     const { screen, mall, navLog, app } = openScreen(userCenterScreen, { user: shopper, globalData: { type: 1 } })
     mall.answer('GetUserInfo', ok(shopper))
     await screen.onShow()
-    expect(navLog).toEqual([{ op: 'open', url: '../order/order?type=1' }])
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/order/order?type=1' }])
     // what the order list does on load
     app.globalData.type = -1
     await screen.onShow()
@@ -183,13 +183,13 @@ describe('user centre: links', () => {
     for (const tile of screen.functionTiles)
       screen.openTile(tile)
     expect(navLog.map(entry => 'url' in entry && entry.url)).toEqual([
-      '../setting/setting',
-      '../order/order?type=0',
-      '../order/order?type=1',
-      '../order/order?type=2',
-      '../order/order?type=3',
-      '../order/order?type=4',
-      '../order/order?type=5',
+      '/pages/setting/setting',
+      '/pages/order/order?type=0',
+      '/pages/order/order?type=1',
+      '/pages/order/order?type=2',
+      '/pages/order/order?type=3',
+      '/pages/order/order?type=4',
+      '/pages/order/order?type=5',
       '/pages/address/address',
       '/pages/service/service',
       '/pages/setting/setting',
@@ -213,7 +213,7 @@ describe('user centre: links', () => {
     expect(screen.needsMobile.value).toBe(shown)
     if (shown) {
       screen.openBindPhone()
-      expect(navLog).toEqual([{ op: 'open', url: '../bundledPhone/bundledPhone' }])
+      expect(navLog).toEqual([{ op: 'open', url: '/pages/bundledPhone/bundledPhone' }])
     }
   })
 })

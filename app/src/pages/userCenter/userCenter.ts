@@ -2,6 +2,7 @@ import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
 import { readUserReply } from '@/kit/reply'
+import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { readUser, writeUser } from '@/storage/keys'
 
@@ -17,10 +18,10 @@ export const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
 ]
 
 export const FUNCTION_TILES: readonly FunctionTile[] = [
-  { picture: '/static/icon-user-dizhiguanli.png', text: '地址管理', route: '/pages/address/address' },
-  { picture: '/static/icon-user-kefu.png', text: '联系客服', route: '/pages/service/service' },
-  { picture: '/static/icon-user-setting.png', text: '基本设置', route: '/pages/setting/setting' },
-  { picture: '/static/icon-user-collection.png', text: '我的收藏', route: '/pages/myCollection/myCollection' },
+  { picture: '/static/icon-user-dizhiguanli.png', text: '地址管理', route: routeTo.address() },
+  { picture: '/static/icon-user-kefu.png', text: '联系客服', route: routeTo.service() },
+  { picture: '/static/icon-user-setting.png', text: '基本设置', route: routeTo.setting() },
+  { picture: '/static/icon-user-collection.png', text: '我的收藏', route: routeTo.myCollection() },
 ]
 
 const LEVEL_TEXTS = ['普通用户', '一星用户', '二星用户', '三星用户', '四星用户', '五星用户']
@@ -81,7 +82,7 @@ export function userCenterScreen(ctx: ScreenContext) {
     // the purchase return leg: the order list puts the field back to -1
     const tab = ctx.app.globalData.type
     if (tab !== -1)
-      ctx.nav.open(`../order/order?type=${tab}`)
+      ctx.nav.open(routeTo.order({ type: tab }))
     return refresh()
   }
 
@@ -105,10 +106,10 @@ export function userCenterScreen(ctx: ScreenContext) {
     onPullDownRefresh,
     /** The avatar or the name block. */
     openAccount() {
-      ctx.nav.open(signedIn.value ? '../setting/setting' : '../login/login')
+      ctx.nav.open(signedIn.value ? routeTo.setting() : routeTo.login())
     },
     openOrders(tab: number) {
-      ctx.nav.open(`../order/order?type=${tab}`)
+      ctx.nav.open(routeTo.order({ type: tab }))
     },
     openTile(tile: FunctionTile) {
       if (!signedIn.value)
@@ -116,7 +117,7 @@ export function userCenterScreen(ctx: ScreenContext) {
       ctx.nav.open(tile.route)
     },
     openBindPhone() {
-      ctx.nav.open('../bundledPhone/bundledPhone')
+      ctx.nav.open(routeTo.bundledPhone())
     },
   }
 }

@@ -1,0 +1,31 @@
+import type { ScreenName } from './routes'
+import type { Id } from '@/api/records'
+import { routes } from './routes'
+
+/** The parameters each screen is opened with; a screen not listed takes none. */
+export interface RouteParams {
+  product: { productId: Id }
+  order: { type: number }
+  ImmediatePurchase: { type: 0 }
+  seckill: { type: 1 }
+  confirmationOrder: { type: 0 }
+  /** "0" the registration terms, "1" the privacy policy */
+  agreement: { type: '0' | '1' }
+}
+
+type Builders = {
+  [N in ScreenName]: N extends keyof RouteParams ? (params: RouteParams[N]) => string : () => string
+}
+
+/** The address of a screen, each parameter encoded once. */
+export function routeOf(name: ScreenName, params: Record<string, Id> = {}): string {
+  const query = Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&')
+  return `/pages/${name}/${name}${query ? `?${query}` : ''}`
+}
+
+/** One builder per registered screen: `routeTo.product({ productId })`. */
+export const routeTo = Object.fromEntries(
+  routes.map(({ name }) => [name, (params?: Record<string, Id>) => routeOf(name, params)]),
+) as unknown as Builders
