@@ -1,7 +1,8 @@
 import type { SkuRecord, SpecificationRecord } from '@/api/records'
 import type { ToastOptions } from '@/platform/types'
+import { MAX_QUANTITY } from '@/api/limits'
 
-export const MAX_QUANTITY = 99999
+export { MAX_QUANTITY }
 export const TOO_MANY = '数量不能超过99999 ~'
 
 /** A whole number, or the empty text while the shopper edits the field. */

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
+import { MOBILE_LENGTH } from '@/api/limits'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
 import { writeUser } from '@/storage/keys'
@@ -18,7 +19,7 @@ export function loginScreen(ctx: ScreenContext) {
   async function login() {
     if (signingIn)
       return
-    if (state.phoneTI.length !== 11)
+    if (state.phoneTI.length !== MOBILE_LENGTH)
       return ctx.ui.toast('请输入正确的手机号码', TOAST_3S)
     if (!state.passwordTI.trim())
       return ctx.ui.toast('请输入密码', TOAST_3S)

@@ -384,7 +384,7 @@ describe('buying at once', () => {
 })
 
 describe('the flash-sale purchase', () => {
-  const handed = { type: 1, id: 147, msId: 9 }
+  const handed = { type: 1 as const, id: 147, msId: 9 }
 
   it('is offered only when the screen was opened from a flash-sale offer for this product', async () => {
     expect((await opened({ query: {}, globalData: { product: handed } })).screen.shown.fromFlashSale).toBe(true)

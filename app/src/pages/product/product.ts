@@ -110,6 +110,8 @@ export function productScreen(ctx: ScreenContext) {
     fromFlashSale: computed(() => state.gsTypeTI.type === 1 && String(state.gsTypeTI.id) === String(state.productIdTI)),
   })
 
+  // the field is empty only while the picker is open, and closing it makes it 1 at least
+  const quantity = () => Number(state.productNumsTI) || 1
   const signedIn = () => !!state.userInfoTI
   const outOfStock = () => state.limitedBuyNumberTI === '' || Number(state.limitedBuyNumberTI) === 0
 
@@ -238,7 +240,7 @@ export function productScreen(ctx: ScreenContext) {
       Goods_ID: state.productIdTI,
       GoodsPrice_ID: chosenSku()!.GoodsPrice_ID,
       GoodsSpecifications_ID: state.specTI.length ? chosenSpec()!.GoodsSpecifications_ID : '',
-      BuyCar_Num: Number(state.productNumsTI),
+      BuyCar_Num: quantity(),
       UserId: state.userInfoTI!.id,
     })
     ctx.ui.hideLoading()
@@ -256,10 +258,10 @@ export function productScreen(ctx: ScreenContext) {
     if (outOfStock())
       return ctx.ui.toast('库存不足，无法购买~', { duration: 1500 })
     const sku = chosenSku()!
-    const quantity = state.productNumsTI
+    const count = quantity()
     const specificationsId = state.specTI.length ? chosenSpec()!.GoodsSpecifications_ID : ''
     ctx.ui.showLoading({ mask: true })
-    const out = await ctx.api.post('CheckStock', { GoodsPrice_ID: sku.GoodsPrice_ID, GoodsCount: Number(quantity) })
+    const out = await ctx.api.post('CheckStock', { GoodsPrice_ID: sku.GoodsPrice_ID, GoodsCount: count })
     ctx.ui.hideLoading()
     if (readReply(ctx, out).kind !== 'ok')
       return
@@ -268,7 +270,7 @@ export function productScreen(ctx: ScreenContext) {
       Goods_ID: state.productIdTI,
       GoodsPrice_ID: sku.GoodsPrice_ID,
       SpecificationsID: specificationsId,
-      BuyCar_Num: quantity,
+      BuyCar_Num: count,
     }
     ctx.nav.open(routeTo.ImmediatePurchase({ type: 0 }))
   }
@@ -282,7 +284,7 @@ export function productScreen(ctx: ScreenContext) {
     ctx.app.globalData.seckill = {
       Goods_ID: state.productIdTI,
       GoodsPrice_ID: chosenSku()!.GoodsPrice_ID,
-      BuyCar_Num: state.productNumsTI,
+      BuyCar_Num: quantity(),
       msId: state.gsTypeTI.msId,
     }
     ctx.nav.open(routeTo.seckill({ type: 1 }))
