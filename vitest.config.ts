@@ -11,12 +11,12 @@ export default defineConfig({
     projects: [
       {
         resolve: { alias: { '@': appSrc } },
-        test: { name: 'logic', environment: 'node', include: ['app/src/**/*.test.ts'], exclude: ['app/src/**/*.view.test.ts'] },
+        test: { name: 'logic', environment: 'node', include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts'], exclude: ['app/src/**/*.view.test.ts'], setupFiles: ['app/test/console.ts'] },
       },
       {
         plugins: [vue()],
         resolve: { alias: { '@': appSrc } },
-        test: { name: 'view', environment: 'happy-dom', include: ['app/src/**/*.view.test.ts'] },
+        test: { name: 'view', environment: 'happy-dom', include: ['app/src/**/*.view.test.ts'], setupFiles: ['app/test/console.ts'] },
       },
       {
         test: { name: 'service', environment: 'node', include: ['service/test/**/*.test.ts'] },

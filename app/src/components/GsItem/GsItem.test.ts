@@ -2,10 +2,9 @@ import type { NumChange } from './GsItem'
 import type { CartProduct } from '@/api/records'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
+import { FIXED } from '../../../test/fixtures'
 import { ok, refuse, settle, shopper, testContext } from '../../../test/harness'
 import { gsItem, readQuantity } from './GsItem'
-
-const FIXED = { Sing: 'string', Timestamp: 'string' }
 
 function product(fields: Partial<CartProduct> = {}): CartProduct {
   return { Goods_ID: 12, Goods_Name: '金龙鱼调和油 5L', Goods_Describe: '整箱 4 桶', Goods_ImaPath: '/upload/goods/12.svg', Goods_Price: 59.9, Goods_MarketPrice: 69, cartNum: 0, cartId: '', ...fields }

@@ -1,19 +1,11 @@
 import type { ProductRecord } from '@/api/records'
 import { describe, expect, it } from 'vitest'
+import { expectConsole } from '../../../test/console'
+import { FIXED, products } from '../../../test/fixtures'
 import { ok, openScreen, refuse, settle } from '../../../test/harness'
 import { classificationScreen } from './classification'
 
-const FIXED = { Sing: 'string', Timestamp: 'string' }
-
-function goods(count: number, from = 1): ProductRecord[] {
-  return Array.from({ length: count }, (_, i) => ({
-    Goods_ID: from + i,
-    Goods_Name: `商品${from + i}`,
-    Goods_Describe: '整箱批发',
-    Goods_ImaPath: `/upload/goods/${from + i}.png`,
-    Goods_Price: '12.50',
-  }))
-}
+const goods = (count: number, from = 1) => products(count, from, id => ({ Goods_MarketPrice: undefined, Goods_ImaPath: `/upload/goods/${id}.png`, Goods_Price: '12.50' }))
 
 function block(id: number, count: number) {
   return { SubCategories: { Id: id, TypeName: `二级${id}` }, Goods: goods(count, id * 100) }
@@ -285,8 +277,10 @@ describe('category pages', () => {
     { case: 'refused', answer: refuse('稍后再试') },
     { case: 'not JSON', answer: { raw: 'oops' } },
     { case: 'lost', answer: 'fail' as const },
-    { case: 'not a list', answer: ok({ Goods: [] }) },
-  ])('a page $case shows nothing and can be asked for again', async ({ answer }) => {
+    { case: 'not a list', answer: ok({ Goods: [] }), warns: /not a list/ },
+  ])('a page $case shows nothing and can be asked for again', async ({ answer, warns }) => {
+    if (warns)
+      expectConsole('warn', warns)
     const { screen, mall, ui } = await opened(1)
     mall.answer('GetCategoriesByPage', answer, ok(goods(30)))
     screen.chooseCategory(1)

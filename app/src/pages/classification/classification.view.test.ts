@@ -1,15 +1,13 @@
-import type { ProductRecord } from '@/api/records'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { SCREEN_KEY } from '@/navigation/use-screen'
+import { products } from '../../../test/fixtures'
 import { ok, openScreen, settle } from '../../../test/harness'
 import { classificationScreen } from './classification'
 import ClassificationView from './classification.vue'
 
-function goods(count: number, from = 1): ProductRecord[] {
-  return Array.from({ length: count }, (_, i) => ({ Goods_ID: from + i, Goods_Name: `商品${from + i}`, Goods_ImaPath: '', Goods_Price: '1.00' }))
-}
+const goods = (count: number, from = 1) => products(count, from, { Goods_Describe: undefined, Goods_MarketPrice: undefined, Goods_ImaPath: '', Goods_Price: '1.00' })
 
 /** The pane has no layout in happy-dom; give it the geometry a phone would. */
 function withGeometry(el: HTMLElement, geometry: { scrollHeight: number, clientHeight: number }) {

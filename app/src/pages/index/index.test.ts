@@ -1,22 +1,11 @@
 import type { Banner, Shortcut } from './index'
 import type { ProductRecord } from '@/api/records'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FIXED, products } from '../../../test/fixtures'
 import { ok, openScreen, refuse, SERVICE, settle, shopper } from '../../../test/harness'
 import { indexScreen } from './index'
 
-const FIXED = { Sing: 'string', Timestamp: 'string' }
 const NETWORK = { text: '请检查网络并稍后重试', duration: 3000 }
-
-function goods(count: number, from = 1): ProductRecord[] {
-  return Array.from({ length: count }, (_, i) => ({
-    Goods_ID: from + i,
-    Goods_Name: `商品${from + i}`,
-    Goods_Describe: '整箱批发',
-    Goods_ImaPath: `/upload/goods/${from + i}.svg`,
-    Goods_Price: 10 + i,
-    Goods_MarketPrice: 12 + i,
-  }))
-}
 
 function shortcuts(count: number): Shortcut[] {
   return Array.from({ length: count }, (_, i) => ({ Id: 100 + i, Image_url: `/upload/cat/${i}.svg`, TypeName: `分类${i}` }))
@@ -25,10 +14,10 @@ function shortcuts(count: number): Shortcut[] {
 const banner = (LinkType: number, ObjectId: number): Banner => ({ Banner_Url: `/upload/banner/${ObjectId}.svg`, LinkType, ObjectId })
 
 function home(fields: { banners?: Banner[], newgoods?: ProductRecord[], categories?: Shortcut[] } = {}) {
-  return ok({ banners: [banner(1, 5)], newgoods: goods(4, 900), categories: shortcuts(3), ...fields })
+  return ok({ banners: [banner(1, 5)], newgoods: products(4, 900), categories: shortcuts(3), ...fields })
 }
 
-const hotPage = (count: number, from = 1) => ok({ goods: goods(count, from) })
+const hotPage = (count: number, from = 1) => ok({ goods: products(count, from) })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -40,7 +29,7 @@ afterEach(() => {
 describe('home record', () => {
   it('sends only the fixed fields behind a blocking indicator and fills the sections', async () => {
     const { screen, mall, ui, bar } = openScreen(indexScreen)
-    mall.answer('GetHomePage', home({ banners: [banner(1, 5), banner(2, 8)], newgoods: goods(5, 900), categories: shortcuts(23) }))
+    mall.answer('GetHomePage', home({ banners: [banner(1, 5), banner(2, 8)], newgoods: products(5, 900), categories: shortcuts(23) }))
     await screen.onLoad()
     expect(mall.sent('GetHomePage')).toEqual([FIXED])
     expect(ui.loadings).toEqual([{ mask: true }])
@@ -70,16 +59,16 @@ describe('home record', () => {
     { case: 'two new products fill the large part only', count: 2, large: 2, small: 0 },
   ])('$case', async ({ count, large, small }) => {
     const { screen, mall } = openScreen(indexScreen)
-    mall.answer('GetHomePage', home({ newgoods: goods(count, 900) }))
+    mall.answer('GetHomePage', home({ newgoods: products(count, 900) }))
     await screen.onLoad()
     expect([screen.state.newGoodsL.length, screen.state.newGoodsS.length]).toEqual([large, small])
   })
 
   it('prefixes only the new-product pictures with the service origin', async () => {
     const { screen } = openScreen(indexScreen)
-    expect(screen.newGoodsPicture({ ...goods(1)[0], Goods_ImaPath: '/upload/a.jpg' })).toBe(`${SERVICE}/upload/a.jpg`)
-    expect(screen.newGoodsPicture({ ...goods(1)[0], Goods_ImaPath: 'https://cdn.test/a.jpg' })).toBe('https://cdn.test/a.jpg')
-    expect(screen.newGoodsPicture({ ...goods(1)[0], Goods_ImaPath: '' })).toBe('')
+    expect(screen.newGoodsPicture({ ...products(1)[0], Goods_ImaPath: '/upload/a.jpg' })).toBe(`${SERVICE}/upload/a.jpg`)
+    expect(screen.newGoodsPicture({ ...products(1)[0], Goods_ImaPath: 'https://cdn.test/a.jpg' })).toBe('https://cdn.test/a.jpg')
+    expect(screen.newGoodsPicture({ ...products(1)[0], Goods_ImaPath: '' })).toBe('')
   })
 
   it.each([
@@ -127,7 +116,7 @@ describe('hot products', () => {
     await screen.onShow()
     expect(mall.sent('GetCartList')).toEqual([{ UserId: 7, ...FIXED }])
     expect(screen.state.goods.map(p => [p.Goods_ID, p.cartNum, p.cartId])).toEqual([[1, 0, ''], [2, 7, 63], [3, 0, '']])
-    expect(screen.state.goods[1]).toMatchObject(goods(3)[1])
+    expect(screen.state.goods[1]).toMatchObject(products(3)[1])
   })
 
   it('a full page of 22 allows the next page, even an empty one; a short page ends paging', async () => {
@@ -171,7 +160,7 @@ describe('hot products', () => {
     await screen.onShow()
     await screen.onReachBottom()
     await screen.onReachBottom()
-    expect(screen.state.goods.map(p => p.Goods_ID)).toEqual(goods(45).map(p => p.Goods_ID))
+    expect(screen.state.goods.map(p => p.Goods_ID)).toEqual(products(45).map(p => p.Goods_ID))
   })
 
   it('while a page is under way, neither reaching the bottom nor a show sends another', async () => {
@@ -202,7 +191,7 @@ describe('hot products', () => {
     cart.release(ok([]))
     await first
     await screen.onReachBottom()
-    expect(screen.state.goods.map(p => p.Goods_ID)).toEqual(goods(44).map(p => p.Goods_ID))
+    expect(screen.state.goods.map(p => p.Goods_ID)).toEqual(products(44).map(p => p.Goods_ID))
   })
 
   it.each([
@@ -279,7 +268,7 @@ describe('hot products', () => {
 
   it('a card\'s change reaches every product of the list with that id', async () => {
     const { screen, mall } = openScreen(indexScreen)
-    mall.answer('GetHotProducts', ok({ goods: [...goods(2), goods(1)[0]] }))
+    mall.answer('GetHotProducts', ok({ goods: [...products(2), products(1)[0]] }))
     await screen.onShow()
     screen.changeNumFn({ id: 1, num: 3, cartId: '77' })
     expect(screen.state.goods.map(p => [p.Goods_ID, p.cartNum, p.cartId])).toEqual([[1, 3, '77'], [2, 0, ''], [1, 3, '77']])
@@ -359,7 +348,7 @@ describe('taps', () => {
     const { screen, navLog } = openScreen(indexScreen)
     screen.openSearch()
     screen.openService()
-    screen.openNewGoods(goods(1, 900)[0])
+    screen.openNewGoods(products(1, 900)[0])
     expect(navLog).toEqual([
       { op: 'open', url: '/pages/search/search' },
       { op: 'open', url: '/pages/service/service' },

@@ -2,11 +2,11 @@ import type { ScreenModule } from '@/navigation/stack'
 import { describe, expect, it } from 'vitest'
 import { createStack } from '@/navigation/stack'
 import { USER_INFO } from '@/storage/keys'
+import { FIXED } from '../../../test/fixtures'
 import { ok, openScreen, refuse, settle, shopper, testContext } from '../../../test/harness'
 import { userCenterScreen } from '../userCenter/userCenter'
 import { loginScreen } from './login'
 
-const FIXED = { Sing: 'string', Timestamp: 'string' }
 const record = { id: 42, nickName: '阿青', headImg: '/upload/head/42.png', mobile: '13900000042', levels: '2', favCount: 5, token: 'kept-as-sent' }
 
 function typed(phone: string, password: string, options: Parameters<typeof openScreen>[1] = {}) {

@@ -1,10 +1,9 @@
 import type { CollectionRecord } from './myCollection'
 import { describe, expect, it } from 'vitest'
 import { USER_INFO } from '@/storage/keys'
+import { FIXED } from '../../../test/fixtures'
 import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { myCollectionScreen, objectIdsOf } from './myCollection'
-
-const FIXED = { Sing: 'string', Timestamp: 'string' }
 
 function collected(count: number, from = 1): CollectionRecord[] {
   return Array.from({ length: count }, (_, i) => ({

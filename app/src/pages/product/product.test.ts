@@ -1,54 +1,11 @@
-import type { CommentRecord, ProductDetail, SkuRecord } from '@/api/records'
+import type { ProductDetail } from '@/api/records'
 import type { GlobalData } from '@/app/global-data'
 import type { UserInfo } from '@/storage/keys'
 import { describe, expect, it } from 'vitest'
 import { writeUser } from '@/storage/keys'
+import { comments, detail, FIXED, sku } from '../../../test/fixtures'
 import { ok, openScreen, refuse, shopper, testContext } from '../../../test/harness'
 import { prepareDescription, productScreen } from './product'
-
-const FIXED = { Sing: 'string', Timestamp: 'string' }
-
-function sku(id: number, stock: number, extra: Partial<SkuRecord> = {}): SkuRecord {
-  return {
-    GoodsPrice_ID: id,
-    GoodsPrice_AttrName: `规格${id}`,
-    GoodsPrice_Price: id * 10,
-    GoodsPrice_VirtualPrice: id * 12,
-    GoodsPrice_LimitPrice: id * 5,
-    GoodsPrice_Stock: stock,
-    GoodsPrice_Thumbnail: `/upload/sku/${id}.png`,
-    ...extra,
-  }
-}
-
-function detail(extra: Partial<ProductDetail> = {}): ProductDetail {
-  return {
-    goods: { Goods_ID: 12, Goods_Name: '花生油 4L', Goods_Describe: '家庭装', Goods_ImaPath: '/upload/goods/12.png', Goods_Price: 99, Goods_MarketPrice: 120, Goods_Content: '<p>香</p><IMG src="/upload/c/1.png">' },
-    banners: [{ Img_Path: '/upload/b/1.png' }, { Img_Path: '/upload/b/2.png' }, { Img_Path: '/upload/b/3.png' }],
-    skus: [sku(1, 20), sku(2, 0), sku(3, 5)],
-    specifications: [{ GoodsSpecifications_ID: 'a', GoodsSpecifications_Name: '红色' }, { GoodsSpecifications_ID: 'b', GoodsSpecifications_Name: '蓝色' }],
-    shoppingCartProducts: 4,
-    goodsIsCollection: 0,
-    isLimitProduct: 0,
-    limitProductPrice: '',
-    description: '满199包邮',
-    newgoods: [{ Goods_ID: 30, Goods_Name: '新米', Goods_ImaPath: '/upload/goods/30.png', Goods_Price: 50 }],
-    ...extra,
-  }
-}
-
-function comments(count: number, from = 1): CommentRecord[] {
-  return Array.from({ length: count }, (_, i) => ({
-    Id: from + i,
-    UserInfo_HeadImg: '',
-    UserInfo_NickName: `买家${from + i}`,
-    CreateDate: '2025-01-01',
-    GoodsPrice_AttrName: '规格1',
-    Stars: 5,
-    TextContext: '好',
-    Images: [],
-  }))
-}
 
 /** A product detail screen loaded through its route, comments answered with `firstPage`. */
 async function opened(options: { user?: UserInfo | null, answer?: ProductDetail, firstPage?: number, query?: Record<string, string>, globalData?: Partial<GlobalData> } = {}) {

@@ -1,20 +1,9 @@
-import type { ProductRecord } from '@/api/records'
 import type { GlobalData } from '@/app/global-data'
 import type { UserInfo } from '@/storage/keys'
 import { describe, expect, it } from 'vitest'
+import { FIXED, products } from '../../../test/fixtures'
 import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { productListScreen } from './productList'
-
-const FIXED = { Sing: 'string', Timestamp: 'string' }
-
-function products(count: number, from = 1): ProductRecord[] {
-  return Array.from({ length: count }, (_, i) => ({
-    Goods_ID: from + i,
-    Goods_Name: `商品${from + i}`,
-    Goods_ImaPath: `/upload/goods/${from + i}.png`,
-    Goods_Price: '9.90',
-  }))
-}
 
 function searchBody(fields: Record<string, unknown> = {}) {
   return { Goods_Type: -1, CategoryId: '', Keywords: '', SortIndex: 0, SortType: 1, PageNo: 1, PageSize: 22, ...fields, ...FIXED }
@@ -28,6 +17,8 @@ function list(options: { user?: UserInfo | null, globalData?: Partial<GlobalData
 
 const ids = (goods: { Goods_ID: number }[]) => goods.map(g => g.Goods_ID)
 
+const listed = (count: number, from = 1) => products(count, from, id => ({ Goods_Describe: undefined, Goods_MarketPrice: undefined, Goods_ImaPath: `/upload/goods/${id}.png`, Goods_Price: '9.90' }))
+
 describe('product list: what it searches for', () => {
   it.each([
     { case: 'opened from a category', globalData: { categoryId: 12, searchData: '' }, body: { CategoryId: 12, Keywords: '' } },
@@ -35,7 +26,7 @@ describe('product list: what it searches for', () => {
     { case: 'opened with both', globalData: { categoryId: 5, searchData: '油' }, body: { CategoryId: 5, Keywords: '油' } },
   ])('$case', async ({ globalData, body }) => {
     const { screen, mall, app, bar, ui } = list({ globalData })
-    mall.answer('Search', ok(products(2)))
+    mall.answer('Search', ok(listed(2)))
     await screen.onLoad()
     expect(mall.sent('Search')).toEqual([searchBody(body)])
     expect(bar.searchText).toBe(globalData.searchData)
@@ -48,7 +39,7 @@ describe('product list: what it searches for', () => {
 
   it('its own bar field searches all categories for the word as typed, and leaves the history alone', async () => {
     const { screen, mall, system, storage } = list({ globalData: { categoryId: 12 } })
-    mall.answer('Search', ok(products(22)), ok(products(3, 50)))
+    mall.answer('Search', ok(listed(22)), ok(listed(3, 50)))
     await screen.onLoad()
     await screen.onReachBottom()
     await screen.onSearchConfirm(' 酱油 ')
@@ -60,7 +51,7 @@ describe('product list: what it searches for', () => {
 
   it.each(['', '  '])('confirming %j in the bar does nothing', async (text) => {
     const { screen, mall, system } = list()
-    mall.answer('Search', ok(products(1)))
+    mall.answer('Search', ok(listed(1)))
     await screen.onLoad()
     await screen.onSearchConfirm(text)
     expect(mall.sent('Search')).toHaveLength(1)
@@ -71,7 +62,7 @@ describe('product list: what it searches for', () => {
 describe('product list: sort bar', () => {
   it('price sends 3 with 0, again 3 with 1, then sales keeps the direction', async () => {
     const { screen, mall } = list()
-    mall.answer('Search', ok(products(22)))
+    mall.answer('Search', ok(listed(22)))
     await screen.onLoad()
     await screen.onReachBottom()
     await screen.chooseSort(3)
@@ -93,19 +84,19 @@ describe('product list: sort bar', () => {
 
   it('a sort tap empties the list before the new first page arrives', async () => {
     const { screen, mall } = list()
-    mall.answer('Search', ok(products(3)))
+    mall.answer('Search', ok(listed(3)))
     await screen.onLoad()
     const held = mall.hold('Search')
     const sorting = screen.chooseSort(1)
     expect(screen.state.goodsTI).toEqual([])
-    held.release(ok(products(2, 9)))
+    held.release(ok(listed(2, 9)))
     await sorting
     expect(ids(screen.state.goodsTI)).toEqual([9, 10])
   })
 
   it('a tap while a page loads is refused before it changes anything', async () => {
     const { screen, mall, ui } = list()
-    mall.answer('Search', ok(products(22)))
+    mall.answer('Search', ok(listed(22)))
     await screen.onLoad()
     const held = mall.hold('Search')
     const paging = screen.onReachBottom()
@@ -113,7 +104,7 @@ describe('product list: sort bar', () => {
     await screen.onSearchConfirm('米')
     expect(ui.toasts).toEqual([{ text: '正在加载中', duration: 3000 }, { text: '正在加载中', duration: 3000 }])
     expect(screen.state).toMatchObject({ navIndexTI: 0, max: 1, Keywords: '' })
-    held.release(ok(products(22, 100)))
+    held.release(ok(listed(22, 100)))
     await paging
     expect(screen.state.goodsTI).toHaveLength(44)
     expect(mall.sent('Search')).toHaveLength(2)
@@ -127,7 +118,7 @@ describe('product list: paging', () => {
     { case: 'an empty first page', size: 0, canUp: false },
   ])('$case', async ({ size, canUp }) => {
     const { screen, mall } = list()
-    mall.answer('Search', ok(products(size)))
+    mall.answer('Search', ok(listed(size)))
     await screen.onLoad()
     expect(screen.state.canUpTI).toBe(canUp)
     expect(screen.state.PageNo).toBe(2)
@@ -135,10 +126,10 @@ describe('product list: paging', () => {
 
   it('page 2 goes below the first 22, and the end says so', async () => {
     const { screen, mall, ui } = list()
-    mall.answer('Search', ok(products(22)), ok(products(5, 23)))
+    mall.answer('Search', ok(listed(22)), ok(listed(5, 23)))
     await screen.onLoad()
     await screen.onReachBottom()
-    expect(ids(screen.state.goodsTI)).toEqual(products(27).map(p => p.Goods_ID))
+    expect(ids(screen.state.goodsTI)).toEqual(listed(27).map(p => p.Goods_ID))
     expect(mall.sent('Search')[1]).toEqual(searchBody({ PageNo: 2 }))
     // only a first page shows the loading indicator
     expect(ui.loadings).toHaveLength(1)
@@ -149,20 +140,20 @@ describe('product list: paging', () => {
 
   it('a second reach-bottom while a page loads says so and asks nothing', async () => {
     const { screen, mall, ui } = list()
-    mall.answer('Search', ok(products(22)))
+    mall.answer('Search', ok(listed(22)))
     await screen.onLoad()
     const held = mall.hold('Search')
     const paging = screen.onReachBottom()
     await screen.onReachBottom()
     expect(ui.toasts).toEqual([{ text: '正在加载中', duration: 3000 }])
-    held.release(ok(products(1, 23)))
+    held.release(ok(listed(1, 23)))
     await paging
     expect(mall.sent('Search')).toHaveLength(2)
   })
 
   it('pages land in order even when the cart answers slowly', async () => {
     const { screen, mall, ui } = list()
-    mall.answer('Search', ok(products(22)), ok(products(22, 23)))
+    mall.answer('Search', ok(listed(22)), ok(listed(22, 23)))
     await screen.onLoad()
     const cart = mall.hold('GetCartList')
     const paging = screen.onReachBottom()
@@ -178,7 +169,7 @@ describe('product list: paging', () => {
 
   it('a refused page shows its message, keeps the list and consumes its page number', async () => {
     const { screen, mall, ui } = list()
-    mall.answer('Search', ok(products(22)), refuse('页码错误'), ok(products(2, 23)))
+    mall.answer('Search', ok(listed(22)), refuse('页码错误'), ok(listed(2, 23)))
     await screen.onLoad()
     await screen.onReachBottom()
     expect(ui.toasts).toEqual([{ text: '页码错误', duration: 3000 }])
@@ -190,7 +181,7 @@ describe('product list: paging', () => {
 
   it('after a lost connection the next reach-bottom and sort tap load normally', async () => {
     const { screen, mall, ui } = list()
-    mall.answer('Search', ok(products(22)), 'fail', ok(products(1, 23)), 'fail', ok(products(4, 70)))
+    mall.answer('Search', ok(listed(22)), 'fail', ok(listed(1, 23)), 'fail', ok(listed(4, 70)))
     await screen.onLoad()
     await screen.onReachBottom()
     expect(ui.toasts).toEqual([])
@@ -210,7 +201,7 @@ describe('product list: paging', () => {
 describe('product list: cart quantities on the cards', () => {
   it('walks the cart lines in order: the last line of a product wins', async () => {
     const { screen, mall } = list()
-    mall.answer('Search', ok(products(3)))
+    mall.answer('Search', ok(listed(3)))
     mall.answer('GetCartList', ok([
       { Goods_ID: 2, BuyCar_Num: 4, BuyCar_ID: 901 },
       { Goods_ID: 3, BuyCar_Num: 1, BuyCar_ID: 902 },
@@ -228,7 +219,7 @@ describe('product list: cart quantities on the cards', () => {
 
   it('not signed in: every card shows the lone "+" and no cart request goes out', async () => {
     const { screen, mall } = list({ user: null })
-    mall.answer('Search', ok(products(2)))
+    mall.answer('Search', ok(listed(2)))
     await screen.onLoad()
     expect(mall.sent('GetCartList')).toEqual([])
     expect(screen.state.goodsTI.map(g => g.cartNum)).toEqual([0, 0])
@@ -239,7 +230,7 @@ describe('product list: cart quantities on the cards', () => {
     { case: 'a lost cart request shows nothing', cart: 'fail' as const, toasts: [] },
   ])('$case, drops the page and still consumes its number', async ({ cart, toasts }) => {
     const { screen, mall, ui } = list()
-    mall.answer('Search', ok(products(22)))
+    mall.answer('Search', ok(listed(22)))
     mall.answer('GetCartList', ok([]), cart, ok([]))
     await screen.onLoad()
     await screen.onReachBottom()

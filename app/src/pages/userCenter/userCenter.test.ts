@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { USER_INFO } from '@/storage/keys'
+import { FIXED } from '../../../test/fixtures'
 import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { levelText, userCenterScreen } from './userCenter'
 
-const FIXED = { Sing: 'string', Timestamp: 'string' }
 const fresh = { ...shopper, nickName: '小王新名', levels: 4, favCount: 9, addedByService: true }
 
 describe('level text', () => {
