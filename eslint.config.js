@@ -1,5 +1,31 @@
 import antfu from '@antfu/eslint-config'
 
+// app/src's folders from the top down; a folder imports only from those below it
+// (storage and api share a level: storage reads the service's record types)
+const LAYERS = [['pages'], ['components'], ['kit'], ['navigation'], ['app'], ['storage', 'api'], ['platform']]
+// screen logic draws nothing: no Vant, no views
+const LOGIC_ONLY = { group: ['vant', 'vant/*', '*.vue'], message: 'screen logic draws nothing: its view does' }
+
+function downwardOnly() {
+  return LAYERS.slice(1).flatMap((folders, index) => folders.map((folder) => {
+    const above = LAYERS.slice(0, index + 1).flat()
+    if (folder === 'api')
+      above.push('storage')
+    const upward = { group: above.map(name => `**/${name}/**`), message: `${folder} sits below ${above.join(', ')}: import downward only` }
+    const layer = { files: [`app/src/${folder}/**/*.{ts,vue}`], ignores: ['**/*.test.ts'] }
+    const logic = ['components', 'kit'].includes(folder)
+    return [
+      { ...layer, rules: { 'no-restricted-imports': ['error', { patterns: [upward] }] } },
+      // logic files of the folder: the same, and nothing of the browser or of Vant
+      ...(logic ? [{ files: [`app/src/${folder}/**/*.ts`], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [upward, LOGIC_ONLY] }] } }] : []),
+    ]
+  })).flat()
+}
+
+// a view draws and forwards taps; it never talks to the service, navigates or stores
+const VIEW_REACH = 'MemberExpression[object.name=/^(ctx|context)$/][property.name=/^(api|nav|storage)$/]'
+const VIEW_MESSAGE = 'a view forwards to its screen\'s operations; requests, navigation and storage belong to the logic'
+
 export default antfu(
   {
     vue: true,
@@ -15,12 +41,27 @@ export default antfu(
     },
   },
   {
-    // screen logic reaches the outside world only through its context
-    files: ['app/src/pages/**/*.ts', 'app/src/components/**/*.ts'],
+    files: ['app/src/pages/**/*.ts'],
     ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [LOGIC_ONLY] }] },
+  },
+  ...downwardOnly(),
+  {
+    // screen logic reaches the outside world only through its context
+    files: ['app/src/pages/**/*.ts', 'app/src/components/**/*.ts', 'app/src/kit/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator'] },
+  },
+  {
+    files: ['app/src/**/*.vue'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator'],
-      'no-restricted-imports': ['error', { patterns: ['vant', 'vant/*', '*.vue'] }],
+      'no-restricted-syntax': ['error', { selector: VIEW_REACH, message: VIEW_MESSAGE }],
+      'vue/no-restricted-syntax': ['error', { selector: VIEW_REACH, message: VIEW_MESSAGE }],
     },
+  },
+  {
+    // the stand-in's operations share what they need through the modules below them
+    files: ['service/src/ops/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['./*', '../ops/*'], message: 'operations never import each other' }] }] },
   },
 )
