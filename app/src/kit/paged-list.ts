@@ -26,12 +26,17 @@ type KeysOf<S, V> = { [K in keyof S]-?: S[K] extends V ? K : never }[keyof S]
 /** A toast, or nothing at all. */
 export type Notice = { text: string, options?: ToastOptions } | 'quiet'
 
+/** What most lists say to a request while one is under way, and at their end. */
+export const STILL_LOADING: Notice = { text: '正在加载中', options: TOAST_3S }
+export const NO_MORE_DATA: Notice = { text: '暂无更多数据', options: TOAST_3S }
+
 export type LoadMode = 'first' | 'next'
 
 export interface PagedListOptions<S, Item, Fetched = Item> {
   /** the reactive record holding the paging fields; a reply always lands here */
   state: S
-  fields: Omit<PagingFields<S>, 'list'> & { list: PagingFields<S>['list'] | ListHolder<any> }
+  /** `PageNo`, `canUpTI` and `loadingTI` unless named otherwise */
+  fields: Partial<Omit<PagingFields<S>, 'list'>> & { list: PagingFields<S>['list'] | ListHolder<any> }
   size: number
   /** asks the service for one page */
   fetch: (pageNo: number, mode: LoadMode) => Promise<ApiOutcome<unknown>>
@@ -73,7 +78,8 @@ export interface PagedListOptions<S, Item, Fetched = Item> {
  * transfers, full pages and requests that overlap.
  */
 export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pick<ScreenContext, 'ui'>, options: PagedListOptions<S, Item, Fetched>) {
-  const { state, fields } = options
+  const { state } = options
+  const fields = { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', ...options.fields }
   const paging = state as unknown as Record<string, unknown>
   const page = () => paging[fields.page as string] as number
   const setPage = (value: number) => void (paging[fields.page as string] = value)

@@ -69,7 +69,7 @@ export function indexScreen(ctx: ScreenContext) {
 
   const hot = createPagedList(ctx, {
     state,
-    fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'goods' },
+    fields: { list: 'goods' },
     size: PAGE_SIZE,
     fetch: PageNo => ctx.api.post('GetHotProducts', {
       Goods_Type: 1,

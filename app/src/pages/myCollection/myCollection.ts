@@ -2,7 +2,7 @@ import type { CollectionRecord } from '@/api/records'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
-import { createPagedList } from '@/kit/paged-list'
+import { createPagedList, NO_MORE_DATA, STILL_LOADING } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
@@ -49,7 +49,7 @@ export function myCollectionScreen(ctx: ScreenContext) {
 
   const pages = createPagedList(ctx, {
     state,
-    fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'listTI' },
+    fields: { list: 'listTI' },
     size: PAGE_SIZE,
     fetch: PageNo => ctx.api.post('GetCollectionList', { UserId: userId(), PageSize: PAGE_SIZE, PageNo }),
     full: 'atLeast',
@@ -57,8 +57,8 @@ export function myCollectionScreen(ctx: ScreenContext) {
     refused: 'advance',
     // reaching the bottom asks for the same page again
     lost: 'allowMore',
-    whileLoading: { text: '正在加载中', options: TOAST_3S },
-    atEnd: { text: '暂无更多数据', options: TOAST_3S },
+    whileLoading: STILL_LOADING,
+    atEnd: NO_MORE_DATA,
     indicator: (_mode, PageNo) => PageNo === 1 ? { mask: false } : undefined,
     join: async (page: CollectionRecord[]) => page.map(record => ({ ...record, checked: false })),
     // a product collected meanwhile shifts the pages: one already listed may come again

@@ -5,7 +5,7 @@ import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
 import { listOf } from '@/api/response'
-import { createPagedList } from '@/kit/paged-list'
+import { createPagedList, STILL_LOADING } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
@@ -156,7 +156,7 @@ export function productScreen(ctx: ScreenContext) {
 
   const comments = createPagedList(ctx, {
     state,
-    fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'listTI' },
+    fields: { list: 'listTI' },
     size: COMMENT_PAGE_SIZE,
     fetch: PageNo => ctx.api.post('GetProductComments', {
       Goods_ID: state.productIdTI,
@@ -169,7 +169,7 @@ export function productScreen(ctx: ScreenContext) {
     refused: 'advance',
     lost: 'keep',
     // a page lands under the filter it was asked for, so nothing overlaps
-    whileLoading: { text: '正在加载中', options: TOAST_3S },
+    whileLoading: STILL_LOADING,
     atEnd: { text: '暂无更多', options: TOAST_3S },
     indicator: mode => mode === 'first' ? { mask: true } : undefined,
     settled(read, mode) {

@@ -3,8 +3,7 @@ import type { NumChange } from '@/components/GsItem/GsItem'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { applyNumChange } from '@/components/GsItem/GsItem'
-import { cartJoin, createPagedList } from '@/kit/paged-list'
-import { TOAST_3S } from '@/kit/reply'
+import { cartJoin, createPagedList, NO_MORE_DATA, STILL_LOADING } from '@/kit/paged-list'
 
 export const PAGE_SIZE = 22
 
@@ -32,7 +31,7 @@ export function productListScreen(ctx: ScreenContext) {
 
   const pages = createPagedList(ctx, {
     state,
-    fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'goodsTI' },
+    fields: { list: 'goodsTI' },
     size: PAGE_SIZE,
     fetch: PageNo => ctx.api.post('Search', {
       Goods_Type: -1,
@@ -48,8 +47,8 @@ export function productListScreen(ctx: ScreenContext) {
     refused: 'advance',
     lost: 'keep',
     // one page at a time, cart request included, so pages land in the order they were asked for
-    whileLoading: { text: '正在加载中', options: TOAST_3S },
-    atEnd: { text: '暂无更多数据', options: TOAST_3S },
+    whileLoading: STILL_LOADING,
+    atEnd: NO_MORE_DATA,
     indicator: mode => mode === 'first' ? { mask: false } : undefined,
     // without the cart the quantities would be wrong, so the page is dropped
     join: cartJoin(ctx),
