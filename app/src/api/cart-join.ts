@@ -17,16 +17,22 @@ export function withCartQuantities(page: ProductRecord[], lines: Pick<CartLine, 
   })
 }
 
+/** The shopper's cart lines; signed out, none, and nothing is asked. */
+export async function fetchCartLines(api: ApiClient, userId: Id | undefined): Promise<ApiOutcome<CartLine[]>> {
+  if (userId === undefined)
+    return { reply: { Status: 1, Message: '', Result: [] } }
+  const cart = await api.post('GetCartList', { UserId: userId })
+  return cart.reply?.Status === 1 ? { reply: { ...cart.reply, Result: listOf<CartLine>(cart.reply.Result) } } : cart
+}
+
 /**
  * Folds the shopper's cart into a page of products. Signed out, every quantity
  * is 0 and nothing is asked; signed in, the outcome is the cart request's own,
  * so a refused or lost cart list drops the page as its caller decides.
  */
 export async function joinCart(api: ApiClient, userId: Id | undefined, page: ProductRecord[]): Promise<ApiOutcome<CartProduct[]>> {
-  if (userId === undefined)
-    return { reply: { Status: 1, Message: '', Result: withCartQuantities(page, []) } }
-  const cart = await api.post('GetCartList', { UserId: userId })
+  const cart = await fetchCartLines(api, userId)
   if (!cart.reply || cart.reply.Status !== 1)
     return cart as ApiOutcome<never>
-  return { reply: { ...cart.reply, Result: withCartQuantities(page, listOf(cart.reply.Result)) } }
+  return { reply: { ...cart.reply, Result: withCartQuantities(page, cart.reply.Result) } }
 }

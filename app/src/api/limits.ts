@@ -1,4 +1,4 @@
-/** Bounds the app and the mall service hold alike. */
+// Bounds the app and the mall service hold alike.
 
 /** The most of one line a cart or an order takes. */
 export const MAX_QUANTITY = 99999

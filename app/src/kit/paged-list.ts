@@ -3,8 +3,10 @@ import type { CartProduct, ProductRecord } from '@/api/records'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { ToastOptions } from '@/platform/types'
-import { joinCart } from '@/api/cart-join'
+import { fetchCartLines, joinCart, withCartQuantities } from '@/api/cart-join'
 import { readReply, TOAST_3S } from './reply'
+
+export type Join<Fetched, Item> = (page: Fetched[]) => Promise<Item[] | undefined>
 
 /** Where a screen keeps its paging, under the names its own state uses. */
 export interface PagingFields<S> {
@@ -63,7 +65,9 @@ export interface PagedListOptions<S, Item, Fetched = Item> {
   /** a first page that did not land makes the next request a first page again, so nothing is appended twice */
   firstUntilLanded?: boolean
   /** turns a page into what is shown; undefined drops the page (it has shown its own refusal) */
-  join?: (page: Fetched[]) => Promise<Item[] | undefined>
+  join?: Join<Fetched, Item>
+  /** a join whose own request goes out together with the page's; the page still lands only with it */
+  startJoin?: () => Join<Fetched, Item>
   /** records listed already are not listed again (pages shift when records come and go meanwhile) */
   key?: (item: Item) => string
   /** the refusal toast, when it is not the house one; 'quiet' shows none */
@@ -146,7 +150,9 @@ export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pic
       const indicator = options.indicator?.(mode, page())
       if (indicator)
         ctx.ui.showLoading(indicator)
-      const out = await options.fetch(page(), mode)
+      const pending = options.fetch(page(), mode)
+      const join = options.startJoin?.() ?? options.join
+      const out = await pending
       if (indicator)
         ctx.ui.hideLoading()
       const read = readReply(ctx, out, options.refusalToast ?? TOAST_3S)
@@ -172,7 +178,7 @@ export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pic
       const fetched = (Array.isArray(records) ? records : []) as Fetched[]
       setPage(page() + 1)
       setMore(options.full === 'exact' ? fetched.length === options.size : fetched.length >= options.size)
-      const items = options.join ? await options.join(fetched) : fetched as unknown as Item[]
+      const items = join ? await join(fetched) : fetched as unknown as Item[]
       if (!items) {
         outcome = { kind: 'dropped' }
         return
@@ -206,10 +212,23 @@ export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pic
 
 export type PagedList = ReturnType<typeof createPagedList>
 
+type CartContext = Pick<ScreenContext, 'ui' | 'api' | 'user'>
+
 /** The join of the lists with an in-place cart quantity: the page waits for the shopper's cart, and is dropped without it. */
-export function cartJoin(ctx: Pick<ScreenContext, 'ui' | 'api' | 'user'>) {
-  return async (page: ProductRecord[]): Promise<CartProduct[] | undefined> => {
+export function cartJoin(ctx: CartContext): Join<ProductRecord, CartProduct> {
+  return async (page) => {
     const read = readReply(ctx, await joinCart(ctx.api, ctx.user()?.id, page))
     return read.kind === 'ok' ? read.result : undefined
+  }
+}
+
+/** The same, with the cart asked for together with the page rather than after it. */
+export function cartJoinAlongside(ctx: CartContext): () => Join<ProductRecord, CartProduct> {
+  return () => {
+    const lines = fetchCartLines(ctx.api, ctx.user()?.id)
+    return async (page) => {
+      const read = readReply(ctx, await lines)
+      return read.kind === 'ok' ? withCartQuantities(page, read.result) : undefined
+    }
   }
 }

@@ -179,6 +179,33 @@ describe('hot products', () => {
     expect(screen.state.goods).toHaveLength(44)
   })
 
+  it.each([
+    { case: 'cart first', order: ['GetCartList', 'GetHotProducts'] as const },
+    { case: 'page first', order: ['GetHotProducts', 'GetCartList'] as const },
+  ])('signed in, the cart goes out with the page, and the page lands with its quantities whichever replies first ($case)', async ({ order }) => {
+    const { screen, mall } = openScreen(indexScreen, { user: shopper })
+    const held = { GetHotProducts: mall.hold('GetHotProducts'), GetCartList: mall.hold('GetCartList') }
+    const shown = screen.onShow()
+    await settle()
+    expect(mall.operations()).toEqual(['GetHotProducts', 'GetCartList'])
+    expect(mall.sent('GetCartList')).toEqual([{ UserId: 7, ...FIXED }])
+    held[order[0]].release(order[0] === 'GetCartList' ? ok([{ BuyCar_ID: 81, Goods_ID: 2, BuyCar_Num: 5 }]) : hotPage(3))
+    await settle()
+    expect(screen.state.goods).toEqual([])
+    held[order[1]].release(order[1] === 'GetCartList' ? ok([{ BuyCar_ID: 81, Goods_ID: 2, BuyCar_Num: 5 }]) : hotPage(3))
+    await shown
+    expect(screen.state.goods.map(p => [p.Goods_ID, p.cartNum, p.cartId])).toEqual([[1, 0, ''], [2, 5, 81], [3, 0, '']])
+  })
+
+  it('signed in, a page that is lost shows the network text once, whatever its cart says', async () => {
+    const { screen, mall, ui } = openScreen(indexScreen, { user: shopper })
+    mall.answer('GetHotProducts', 'fail')
+    mall.answer('GetCartList', refuse('购物车服务繁忙'))
+    await screen.onShow()
+    expect(ui.toasts).toEqual([NETWORK])
+    expect(screen.state.goods).toEqual([])
+  })
+
   it('while the cart of a page is awaited, no other page can land before it', async () => {
     const { screen, mall } = openScreen(indexScreen, { user: shopper })
     mall.answer('GetHotProducts', hotPage(22), hotPage(22, 23))

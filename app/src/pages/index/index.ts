@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { withHost } from '@/api/pictures'
 import { listOf } from '@/api/response'
 import { applyNumChange } from '@/components/GsItem/GsItem'
-import { cartJoin, createPagedList } from '@/kit/paged-list'
+import { cartJoinAlongside, createPagedList } from '@/kit/paged-list'
 import { TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
@@ -92,7 +92,8 @@ export function indexScreen(ctx: ScreenContext) {
     firstClearsMore: true,
     // an older list stays on screen until a first page lands
     firstUntilLanded: true,
-    join: cartJoin(ctx),
+    // the cart goes out with the page, so a signed-in start waits for one round trip, not two
+    startJoin: cartJoinAlongside(ctx),
     settled(read, mode) {
       if (read.kind === 'lost')
         ctx.ui.toast(NETWORK_TEXT, TOAST_3S)
