@@ -1,16 +1,22 @@
 import type {
+  AddressRecord,
   CartLine,
   CategoryTree,
+  CheckoutData,
   CollectionRecord,
   CommentRecord,
   GuideRecord,
   HomeRecord,
   HotKeyword,
   Id,
+  OrderDetailRecord,
+  OrderRecord,
   ProductDetail,
   ProductRecord,
   SecondLevelBlock,
   UserInfo,
+  VillageRecord,
+  WeChatPayFields,
 } from './records'
 
 /** How an operation carries the two fixed fields (or not) on the wire. */
@@ -97,12 +103,15 @@ export const endpoints = {
 
   CheckStock: fixed<{ GoodsPrice_ID: Id, GoodsCount: number }, Unread>('order'),
   GetRefundOrderDetails: fixed<{ Order_ItemID: Id }, Unread>('order'),
-  ConfirmOrder: fixed<{ GoodsPrice_ID: Id, GoodsCount: number, UserId: Id, LimitBuyRecordId?: Id, GroupBuy_ID?: Id, SpecificationsID?: Id }, Unread>('order'),
-  PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: number, UserId: Id }, Unread>('order')),
+  ConfirmOrder: fixed<{ GoodsPrice_ID: Id, GoodsCount: number, UserId: Id, LimitBuyRecordId?: Id, GroupBuy_ID?: Id, SpecificationsID?: Id }, CheckoutData | null>('order'),
+  /** `Result`: the Alipay order string, or WeChat Pay's fields as a structure */
+  PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: number, UserId: Id }, string | WeChatPayFields | null>('order')),
   EvaluateOrder: fixed<{ Order_ID: Id, CommentItemInfo: string, UserId: Id }, Unread>('order'),
-  GetOrderList: fixed<{ Order_Status: number, UserId: Id } & Paging, Unread>('order'),
-  ConfirmOrderByShoppingCart: fixed<{ CartItemIds: Id[], UserId: Id }, Unread>('order'),
-  GetCoushMoneyByAddress: fixed<{ AddressId: Id }, Unread>('order'),
+  GetOrderList: fixed<{ Order_Status: number, UserId: Id } & Paging, OrderRecord[]>('order'),
+  ConfirmOrderByShoppingCart: fixed<{ CartItemIds: Id[], UserId: Id }, CheckoutData | null>('order'),
+  /** `Result`: the fee in yuan, -1 outside the delivery range */
+  GetCoushMoneyByAddress: fixed<{ AddressId: Id }, number | string>('order'),
+  /** `Result`: the Alipay order string, or WeChat Pay's fields as JSON text */
   CreateOrder: withSecondSuccess(fixed<{
     AddressId: Id
     Integral: number
@@ -117,8 +126,8 @@ export const endpoints = {
     Type: number
     UserId: Id
     GroupBuy_ID?: Id
-  }, Unread>('order')),
-  GetOrderDetails: fixed<{ Order_ID: Id, UserId: Id }, Unread>('order'),
+  }, string | null>('order')),
+  GetOrderDetails: fixed<{ Order_ID: Id, UserId: Id }, OrderDetailRecord | null>('order'),
   MemberConfirmOrder: fixed<{ Order_No: string, UserId: Id }, Unread>('order'),
   CaccelOrder: fixed<{ Order_No: string, UserId: Id }, Unread>('order'),
   MemberSubmitRefundOrder: fixed<{
@@ -178,7 +187,7 @@ export const endpoints = {
 
   UpdateLogin: fixed<{ UserId: Id }, Unread>('User'),
 
-  GetAddressList: fixed<{ UserId: Id }, Unread>('Address'),
+  GetAddressList: fixed<{ UserId: Id }, AddressRecord[]>('Address'),
   DeleteAddress: none<{ AddressId: Id }, Unread>('Address'),
   AddEditAddress: none<{
     Address_ID: Id
@@ -193,7 +202,7 @@ export const endpoints = {
     Address_IsDefault: 0 | 1
     Address_VillageID: Id
   }, Unread>('Address'),
-  GetVillages: fixed<NoFields, Unread>('Address'),
+  GetVillages: fixed<NoFields, VillageRecord[]>('Address'),
   SetDetaultAddress: fixed<NoFields, Unread>('Address'),
 
   UploadHeadImage: upload<{ userId: string }, UserInfo | null>('file/upload'),

@@ -247,3 +247,51 @@ export interface OrderDetailRecord {
   Order_DeliverGoodsTime?: string
   [field: string]: unknown
 }
+
+/** One line of a checkout, as the checkout-data requests send it. */
+export interface CheckoutLine {
+  Goods_ID: Id
+  Goods_ImaPath: string
+  GoodsPrice_SpecName: string
+  GoodsPrice_ID: Id
+  GoodsPrice_AttrName: string
+  /** empty when the product has no specifications */
+  GoodsSpecifications_ID: Id
+  GoodsSpecifications_Name: string
+  Goods_Price: number | string
+  GoodsCount: number
+  /** empty, with `CouponValue` 0, when no product coupon applies */
+  CouponID: Id
+  CouponValue: number | string
+}
+
+/** What points and balance can do for an order. */
+export interface AccountInfo {
+  /** yuan the points can take off this order */
+  Discount: number | string
+  /** the points that costs */
+  Integral: number | string
+  /** the balance in yuan */
+  Balance: number | string
+}
+
+/** The `Result` of the checkout-data requests. */
+export interface CheckoutData {
+  GoodsInfo: CheckoutLine[]
+  /** a record without `Address_ID` (or none): no address is held */
+  DefaultAddress: AddressRecord | Record<string, never> | null
+  /** yuan; -1 outside the delivery range */
+  CoushMoney: number | string
+  AccountInfo: AccountInfo | null
+}
+
+/** WeChat Pay's seven fields as the service prepares them. */
+export interface WeChatPayFields {
+  appId: string
+  nonceStr: string
+  packageValue: string
+  partnerId: string
+  prepayId: string
+  timeStamp: string
+  sign: string
+}
