@@ -1,6 +1,8 @@
 import type { Convention, OperationName } from '../../app/src/api/endpoints'
 import { endpoints } from '../../app/src/api/endpoints'
 
+export type { OperationName }
+
 /** How an operation is reached: POST JSON, the one GET, or a multipart upload. */
 export type Method = 'post' | 'get' | 'upload'
 

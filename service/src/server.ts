@@ -22,6 +22,7 @@ import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
 import { drawPicture } from './pictures'
 import { NOT_OPEN, Refusal, refuse } from './reply'
+import { Store } from './repos/store'
 
 export interface ServerOptions {
   /** the SQLite file; created, migrated and seeded when needed */
@@ -50,9 +51,10 @@ const LOCKED_DOWN = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const fixedOrigin = options.publicUrl ? publicOrigin(options.publicUrl) : undefined
   const db = openDatabase(options.dbFile, options.settings)
+  const store = new Store(db)
   if (options.settings?.CategoryConfig !== undefined)
-    setSetting(db, 'CategoryConfig', String(options.settings.CategoryConfig))
-  const ctx = new Context(db, options.now ?? (() => new Date()))
+    setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
+  const ctx = new Context(store, options.now ?? (() => new Date()))
   const built: Operations = {
     ...guideOps,
     ...homeOps,
@@ -99,12 +101,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   app.get<{ Querystring: { name?: unknown } }>('/AppPage/GetAgreements', async (request, reply) => {
-    const page = agreementPage(db, request.query.name)
+    const page = agreementPage(store, request.query.name)
     return reply.status(page.status).header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(page.html)
   })
 
   app.get<{ Params: { kind: string, file: string } }>('/upload/:kind/:file', async (request, reply) => {
-    const svg = drawPicture(db, `${request.params.kind}/${request.params.file}`)
+    const svg = drawPicture(store, `${request.params.kind}/${request.params.file}`)
     if (!svg)
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
     return reply
