@@ -1,10 +1,22 @@
 import type { Database } from 'better-sqlite3'
+import type { Settings } from './settings'
+import { seed } from './seed'
 
-/** Each step moves the schema one version on; `user_version` holds the version reached. */
-export const migrations: ((db: Database) => void)[] = [
+/**
+ * One numbered step of the schema. A step never changes once shipped: a later change is a new step.
+ * Its seed part fills the tables the step makes, and runs right after the step on a new file and on an
+ * upgraded one alike, so a new table's rows reach every database.
+ */
+export interface Migration {
+  schema: (db: Database) => void
+  seed?: (db: Database, settings: Settings) => void
+}
+
+/** The steps in order; `user_version` holds how many a database has taken. */
+export const migrations: Migration[] = [
   // 1: the catalogue, the shoppers and what they keep
-  (db) => {
-    db.exec(`
+  {
+    schema: db => db.exec(`
       CREATE TABLE settings (
         key   TEXT PRIMARY KEY,
         value TEXT NOT NULL
@@ -178,6 +190,8 @@ export const migrations: ((db: Database) => void)[] = [
         title TEXT NOT NULL,
         body  TEXT NOT NULL
       );
-    `)
+    `),
+    seed,
   },
+
 ]
