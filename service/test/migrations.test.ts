@@ -53,7 +53,7 @@ async function withService<T>(file: string, work: (post: (name: string, body: ob
 }
 
 describe('upgrading a database written by the first version', () => {
-  it('keeps every cart line and collection', async () => {
+  it('keeps every cart line and collection, and hands out no line id twice', async () => {
     const file = versionOneFile()
     expect(version(file)).toBe(1)
     await withService(file, async (post) => {
@@ -62,6 +62,11 @@ describe('upgrading a database written by the first version', () => {
       expect((await post('GetCartList', { UserId: 1 })).Result.map((line: any) => line.BuyCar_ID)).toEqual([2, 1])
       expect((await post('GetCollectionList', { UserId: 2 })).Result.map((p: any) => p.Goods_Id)).toEqual([7])
       expect((await post('GetCollectionList', { UserId: 1 })).Result).toHaveLength(3)
+
+      // the newest line goes; the next one is given a new id, not the one just freed
+      expect((await post('DeleteFromCart', { BuyCarIds: '3,' })).Status).toBe(1)
+      const added = await post('AddToCart', { UserId: 2, Goods_ID: 1, GoodsPrice_ID: 1, GoodsSpecifications_ID: '', BuyCar_Num: 1 })
+      expect(added.Message).toBe('4')
     })
     expect(version(file)).toBe(migrations.length)
   })
