@@ -2,6 +2,7 @@ import type { Fields } from './body'
 import type { OperationName } from './operations'
 import type { Envelope } from './reply'
 import type { Store } from './repos/store'
+import type { BodySchema } from './schema'
 import { escapeMarkup } from './text'
 
 /** What every operation works with. */
@@ -50,7 +51,15 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-export type Operation = (fields: Fields, ctx: Context) => Envelope | Promise<Envelope>
+type Run = (fields: Fields, ctx: Context) => Envelope | Promise<Envelope>
+
+/** An operation; one with a `body` schema runs only on a body that fits it. */
+export type Operation = Run & { body?: BodySchema }
+
+/** An operation whose body is checked against its schema first (nested bodies: lists of lines and the like). */
+export function withBody(body: BodySchema, run: Run): Operation {
+  return Object.assign(run, { body })
+}
 
 /** The operations of one module, by the names of the app's table. */
 export type Operations = Partial<Record<OperationName, Operation>>

@@ -23,6 +23,7 @@ import { agreementPage, notBuiltPage } from './pages'
 import { drawPicture } from './pictures'
 import { NOT_OPEN, Refusal, refuse } from './reply'
 import { Store } from './repos/store'
+import { BODY_VALIDATION, bodyRefusal } from './schema'
 
 export interface ServerOptions {
   /** the SQLite file; created, migrated and seeded when needed */
@@ -48,6 +49,11 @@ const BROKEN = '服务暂时出了点问题，请稍后重试'
 // pages and pictures are drawn here from the service's own data; nothing in them needs to run
 const LOCKED_DOWN = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\''
 
+// a POST sent with no body at all reads as an empty one, as the field readers take it
+async function bodyOrNothing(request: FastifyRequest) {
+  request.body ??= {}
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const fixedOrigin = options.publicUrl ? publicOrigin(options.publicUrl) : undefined
   const db = openDatabase(options.dbFile, options.settings)
@@ -65,7 +71,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...accountOps(ctx.now),
   }
 
-  const app = Fastify({ logger: false })
+  const app = Fastify({ logger: false, ajv: BODY_VALIDATION })
   app.addHook('onClose', async () => db.close())
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
@@ -74,6 +80,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   async function answer(operation: Operation | undefined, request: FastifyRequest, body: unknown): Promise<Envelope> {
     if (!operation)
       return refuse(NOT_OPEN)
+    if (request.validationError)
+      return refuse(bodyRefusal(request.validationError.validation))
     const origin = fixedOrigin ?? requestOrigin(request.protocol, request.host)
     try {
       return await operation(Fields.of(body), ctx.reachedAt(origin))
@@ -91,7 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (operation.method === 'get')
       app.get(address, async request => answer(handler, request, undefined))
     else if (operation.method === 'post')
-      app.post(address, async request => answer(handler, request, request.body))
+      app.post(address, { schema: handler?.body && { body: handler.body }, attachValidation: true, preValidation: bodyOrNothing }, async request => answer(handler, request, request.body))
   }
   // uploads are not taken yet: their form bodies are left unread
   app.register(async (scope) => {

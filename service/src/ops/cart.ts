@@ -1,14 +1,21 @@
 import type { Operations } from '../context'
 import type { SkuRow, SpecificationRow } from '../repos/products'
 import { MAX_QUANTITY } from '../body'
+import { withBody } from '../context'
 import { cartLineRecord } from '../mappers/cart'
 import { ok, Refusal } from '../reply'
 import { addLine, countLines, deleteLine, lineFor, linesOf, lineWithStock, setQuantity } from '../repos/cart'
 import { hasSpecifications, isSpecificationOf, skusOf, skuStock, specificationsOf } from '../repos/products'
+import { bodySchema } from '../schema'
 import { requireProduct, requireUser } from '../shared/found'
 import { stockRefusal } from '../shared/stock'
 
 const LINE_GONE = '购物车中没有这件商品，请刷新后重试'
+
+// the cart sends its lines as "3,2,1,", the product card one line's id as it came
+const DELETE_BODY = bodySchema({
+  BuyCarIds: { type: ['string', 'integer', 'null'], refusal: { wrong: '购物车商品编号不正确' } },
+})
 
 export const cartOps: Operations = {
   GetCartList(fields, ctx) {
@@ -72,7 +79,7 @@ export const cartOps: Operations = {
     return ok(null)
   },
 
-  DeleteFromCart(fields, ctx) {
+  DeleteFromCart: withBody(DELETE_BODY, (fields, ctx) => {
     const ids = fields.idList('BuyCarIds', '购物车商品')
     ctx.store.transaction(() => {
       for (const id of ids) {
@@ -81,5 +88,5 @@ export const cartOps: Operations = {
       }
     })
     return ok(null)
-  },
+  }),
 }
