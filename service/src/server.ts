@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { Operation, Operations } from './context'
 import type { Settings } from './db/settings'
+import type { Limits } from './limits'
 import type { Envelope } from './reply'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -10,6 +11,7 @@ import { Fields } from './body'
 import { Context } from './context'
 import { openDatabase } from './db/open'
 import { setSetting } from './db/settings'
+import { checkingInterval, limitsOf } from './limits'
 import { addressOf, operations } from './operations'
 import { accountOps } from './ops/account'
 import { cartOps } from './ops/cart'
@@ -36,6 +38,8 @@ export interface ServerOptions {
   now?: () => Date
   /** the address shoppers reach the service at (MALL_PUBLIC_URL); unset, each request's own origin */
   publicUrl?: string
+  /** time-outs and the bound on open connections; the rest by default */
+  limits?: Partial<Limits>
 }
 
 const NOT_JSON: Record<string, string> = {
@@ -56,6 +60,7 @@ async function bodyOrNothing(request: FastifyRequest) {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const fixedOrigin = options.publicUrl ? publicOrigin(options.publicUrl) : undefined
+  const limits = limitsOf(options.limits)
   const db = openDatabase(options.dbFile, options.settings)
   const store = new Store(db)
   if (options.settings?.CategoryConfig !== undefined)
@@ -71,7 +76,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...accountOps(ctx.now),
   }
 
-  const app = Fastify({ logger: false, ajv: BODY_VALIDATION })
+  const app = Fastify({
+    logger: false,
+    ajv: BODY_VALIDATION,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: checkingInterval(limits) },
+  })
+  app.server.maxConnections = limits.maxConnections
   app.addHook('onClose', async () => db.close())
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
