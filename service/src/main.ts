@@ -44,7 +44,7 @@ const host = process.env.HOST ?? '0.0.0.0'
 
 let app: ReturnType<typeof buildServer>
 try {
-  app = buildServer({ dbFile: databaseFile(), appDir: appDist, settings: settingsFromEnv(), publicUrl: process.env.MALL_PUBLIC_URL, limits: limitsFromEnv() })
+  app = buildServer({ dbFile: databaseFile(), appDir: appDist, settings: settingsFromEnv(), publicUrl: process.env.MALL_PUBLIC_URL, serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL, limits: limitsFromEnv() })
   await app.listen({ port, host })
 }
 catch (error) {

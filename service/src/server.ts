@@ -23,6 +23,7 @@ import { productOps } from './ops/product'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
 import { drawPicture } from './pictures'
+import { appPolicy, LOCKED_DOWN, serviceOrigin } from './policy'
 import { NOT_OPEN, Refusal, refuse } from './reply'
 import { Store } from './repos/store'
 import { BODY_VALIDATION, bodyRefusal } from './schema'
@@ -38,6 +39,8 @@ export interface ServerOptions {
   now?: () => Date
   /** the address shoppers reach the service at (MALL_PUBLIC_URL); unset, each request's own origin */
   publicUrl?: string
+  /** the service base URL the app was built against (VITE_SERVICE_BASE_URL); the app's page may reach it */
+  serviceBaseUrl?: string
   /** time-outs and the bound on open connections; the rest by default */
   limits?: Partial<Limits>
 }
@@ -50,9 +53,6 @@ const NOT_JSON: Record<string, string> = {
 }
 const BROKEN = '服务暂时出了点问题，请稍后重试'
 
-// pages and pictures are drawn here from the service's own data; nothing in them needs to run
-const LOCKED_DOWN = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\''
-
 // a POST sent with no body at all reads as an empty one, as the field readers take it
 async function bodyOrNothing(request: FastifyRequest) {
   request.body ??= {}
@@ -61,6 +61,7 @@ async function bodyOrNothing(request: FastifyRequest) {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const fixedOrigin = options.publicUrl ? publicOrigin(options.publicUrl) : undefined
   const limits = limitsOf(options.limits)
+  const pagePolicy = appPolicy([fixedOrigin && new URL(fixedOrigin).origin, serviceOrigin(options.serviceBaseUrl)])
   const db = openDatabase(options.dbFile, options.settings)
   const store = new Store(db)
   if (options.settings?.CategoryConfig !== undefined)
@@ -138,9 +139,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   if (options.appDir && existsSync(join(options.appDir, 'index.html')))
-    app.register(fastifyStatic, { root: options.appDir, prefix: '/' })
+    app.register(fastifyStatic, { root: options.appDir, prefix: '/', setHeaders: response => response.setHeader('Content-Security-Policy', pagePolicy) })
   else
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage()))
+    app.get('/', async (_request, reply) => reply.header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(notBuiltPage()))
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/Api/'))
