@@ -1,4 +1,5 @@
 import { Refusal } from './reply'
+import { NOT_AN_OBJECT } from './schema'
 
 /** Highest quantity a shopper can ask for in one line. */
 export const MAX_QUANTITY = 99999
@@ -31,7 +32,7 @@ export class Fields {
     if (body === undefined || body === null)
       return new Fields({})
     if (typeof body !== 'object' || Array.isArray(body))
-      throw new Refusal('请求内容应为 JSON 对象')
+      throw new Refusal(NOT_AN_OBJECT)
     return new Fields(body as Record<string, unknown>)
   }
 

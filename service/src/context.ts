@@ -1,21 +1,22 @@
-import type { Database, Statement } from 'better-sqlite3'
 import type { Fields } from './body'
+import type { OperationName } from './operations'
 import type { Envelope } from './reply'
+import type { Store } from './repos/store'
+import type { BodySchema } from './schema'
 import { escapeMarkup } from './text'
 
 /** What every operation works with. */
 export class Context {
   constructor(
-    readonly db: Database,
+    readonly store: Store,
     readonly now: () => Date,
     /** where the request reached the service ("http://host:port"); pictures are handed out under it */
     readonly origin = '',
-    private readonly statements = new Map<string, Statement>(),
   ) {}
 
   /** The same service, answering a request that reached it at this origin. */
   reachedAt(origin: string): Context {
-    return new Context(this.db, this.now, origin, this.statements)
+    return new Context(this.store, this.now, origin)
   }
 
   /** The full address of a kept picture path ("/upload/goods/1.svg"); a full or empty one stays as it is. */
@@ -27,16 +28,6 @@ export class Context {
   picturesIn(html: string): string {
     const origin = escapeMarkup(this.origin)
     return html.replace(/(\ssrc\s*=\s*["']?)\/(?!\/)/gi, (_match, lead: string) => `${lead}${origin}/`)
-  }
-
-  /** A prepared statement, kept for the next call with the same text. */
-  sql(text: string): Statement {
-    let statement = this.statements.get(text)
-    if (!statement) {
-      statement = this.db.prepare(text)
-      this.statements.set(text, statement)
-    }
-    return statement
   }
 
   /** The service's local date as "YYYY-MM-DD". */
@@ -60,6 +51,15 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-export type Operation = (fields: Fields, ctx: Context) => Envelope | Promise<Envelope>
+type Run = (fields: Fields, ctx: Context) => Envelope | Promise<Envelope>
 
-export type Operations = Record<string, Operation>
+/** An operation; one with a `body` schema runs only on a body that fits it. */
+export type Operation = Run & { body?: BodySchema }
+
+/** An operation whose body is checked against its schema first (nested bodies: lists of lines and the like). */
+export function withBody(body: BodySchema, run: Run): Operation {
+  return Object.assign(run, { body })
+}
+
+/** The operations of one module, by the names of the app's table. */
+export type Operations = Partial<Record<OperationName, Operation>>

@@ -1,5 +1,7 @@
 import type { Settings } from './db/settings'
+import type { Limits } from './limits'
 import process from 'node:process'
+import { LIMIT_SETTINGS } from './limits'
 import { appDist, databaseFile } from './paths'
 import { buildServer } from './server'
 
@@ -18,6 +20,21 @@ function settingsFromEnv(): Partial<Settings> {
   return settings
 }
 
+function limitsFromEnv(): Partial<Limits> {
+  const limits: Partial<Limits> = {}
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
+    const text = process.env[name]?.trim()
+    if (!text)
+      continue
+    if (!/^\d{1,12}$/.test(text)) {
+      console.error(`${name} must be a whole number above 0, not "${text}"`)
+      process.exit(1)
+    }
+    limits[key] = Number(text)
+  }
+  return limits
+}
+
 const port = Number(process.env.PORT ?? 3000)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -27,7 +44,7 @@ const host = process.env.HOST ?? '0.0.0.0'
 
 let app: ReturnType<typeof buildServer>
 try {
-  app = buildServer({ dbFile: databaseFile(), appDir: appDist, settings: settingsFromEnv(), publicUrl: process.env.MALL_PUBLIC_URL })
+  app = buildServer({ dbFile: databaseFile(), appDir: appDist, settings: settingsFromEnv(), publicUrl: process.env.MALL_PUBLIC_URL, serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL, limits: limitsFromEnv() })
   await app.listen({ port, host })
 }
 catch (error) {

@@ -1,31 +1,21 @@
+import type { Convention, OperationName } from '../../app/src/api/endpoints'
+import { endpoints } from '../../app/src/api/endpoints'
+
+export type { OperationName }
+
 /** How an operation is reached: POST JSON, the one GET, or a multipart upload. */
 export type Method = 'post' | 'get' | 'upload'
 
-export interface OperationAddress { name: string, group: string, method: Method }
+export interface OperationAddress { name: OperationName, group: string, method: Method }
 
-const groups: [group: string, names: string[]][] = [
-  ['Question', ['GetQuestionList', 'GetNoviceGuideList']],
-  ['home', ['GetHomePage', 'GetHotProducts', 'GetLimitProductsByDate', 'GetGroupBuyList']],
-  ['order', ['CheckStock', 'GetRefundOrderDetails', 'ConfirmOrder', 'PayOrder', 'EvaluateOrder', 'GetOrderList', 'ConfirmOrderByShoppingCart', 'GetCoushMoneyByAddress', 'CreateOrder', 'GetOrderDetails', 'MemberConfirmOrder', 'CaccelOrder', 'MemberSubmitRefundOrder', 'MemberRefundOrder']],
-  ['goods', ['GetMCouponList', 'GetCollectionList', 'AddCollection', 'CancelCollection', 'CancelCollectionList', 'GetProductDetails', 'GetSearchKeywords', 'Search', 'TakeCoupon', 'GetCategoriesNew', 'GetRecommendedProducts', 'GetCategoriesByPage', 'GetCategories']],
-  ['Comments', ['GetProductComments']],
-  ['Life', ['GetThemes', 'GetDetails', 'GetArticleDetails']],
-  ['user', ['BindMobile', 'GetMyAccountDetails', 'Withdraw', 'Recharge', 'GetCouponList', 'GetNotice', 'ReadNotice', 'GetUserInfo', 'SendPhoneCode', 'Register', 'Login', 'ForgetLoginPassword', 'ResetLoginPassword', 'SignIn', 'HasSignIn', 'ChangeMobile', 'UpdateNickName', 'MemberConsumerDetails', 'GrouperFee', 'UpdateUserInfo']],
-  ['User', ['UpdateLogin']],
-  ['Address', ['GetAddressList', 'DeleteAddress', 'AddEditAddress', 'GetVillages', 'SetDetaultAddress']],
-  ['file/upload', ['UploadHeadImage', 'uploadfilepublic']],
-  ['shoppingCart', ['AddToCart', 'GetCartList', 'EditCart', 'UpdateCartNumber', 'DeleteFromCart', 'UpdateCart']],
-  ['ServicePoint', ['GetServicePoints', 'GetServicePointOrders', 'RefundOrder', 'SubmitRefundOrder']],
-  ['Delivery', ['GetWaitingDeliveryOrders', 'ConfirmFinishDelivery', 'GetMyMoney']],
-  ['MessageInfo', ['GetMessageList', 'GetMessageDetails']],
-]
+// the fixed fields ride in the body of every POST, so only the GET and the uploads differ here
+const METHODS: Record<Convention, Method> = { fixed: 'post', lower: 'post', none: 'post', get: 'get', upload: 'upload' }
 
-/** Every operation of the mall, cased as the app addresses it: /Api/api/<group>/<name>. */
-export const operations: OperationAddress[] = groups.flatMap(([group, names]) => names.map(name => ({
-  name,
-  group,
-  method: name === 'GetNoviceGuideList' ? 'get' : group === 'file/upload' ? 'upload' : 'post',
-} satisfies OperationAddress)))
+/** Every operation of the mall, from the app's own table, so the two never drift: /Api/api/<group>/<name>. */
+export const operations: OperationAddress[] = (Object.keys(endpoints) as OperationName[]).map((name) => {
+  const { group, convention } = endpoints[name]
+  return { name, group, method: METHODS[convention] }
+})
 
 export function addressOf(operation: OperationAddress): string {
   return `/Api/api/${operation.group}/${operation.name}`

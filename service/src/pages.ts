@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3'
+import type { Store } from './repos/store'
+import { findDocument } from './repos/documents'
 import { escapeMarkup } from './text'
 
 export interface Page { status: number, html: string }
@@ -15,10 +16,10 @@ function page(title: string, body: string): string {
 }
 
 /** The agreement page of that name; the documents are the service's own markup. */
-export function agreementPage(db: Database, name: unknown): Page {
+export function agreementPage(store: Store, name: unknown): Page {
   if (typeof name !== 'string' || name.trim() === '')
     return { status: 400, html: page('无法打开协议', '<p>请指明要查看的协议。</p>') }
-  const document = db.prepare('SELECT title, body FROM documents WHERE name = ?').get(name) as { title: string, body: string } | undefined
+  const document = findDocument(store, name)
   if (!document)
     return { status: 404, html: page('无法打开协议', `<p>没有名为“${escapeMarkup(name.slice(0, 40))}”的协议。</p>`) }
   return { status: 200, html: page(document.title, document.body) }

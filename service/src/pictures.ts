@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3'
+import type { Store } from './repos/store'
+import { bannerTitle, categoryName, commentLook, productLook, shortcutName, skuLook } from './repos/pictures'
 import { escapeMarkup } from './text'
 
 /** Every picture the service hands out is drawn here, the same drawing for the same path. */
@@ -69,45 +70,41 @@ function head(seed: number): string {
 const PATH = /^([a-z]+)\/(\d{1,9})(?:-(\d{1,2}))?\.svg$/
 
 /** The drawing for an upload path ("goods/12-2.svg"), or undefined when the path names nothing. */
-export function drawPicture(db: Database, path: string): string | undefined {
+export function drawPicture(store: Store, path: string): string | undefined {
   const match = PATH.exec(path)
   if (!match)
     return undefined
   const [, kind, idText, nText] = match
   const id = Number(idText)
   const n = nText ? Number(nText) : 1
-  const product = (productId: number) =>
-    db.prepare('SELECT name, shape FROM products WHERE id = ?').get(productId) as { name: string, shape: string } | undefined
 
   switch (kind) {
     case 'goods':
     case 'content': {
-      const row = product(id)
+      const row = productLook(store, id)
       if (!row || n > 3)
         return undefined
       return tile(id + (n - 1) * 5, row.shape, shortName(row.name), kind === 'content' ? '详情' : n > 1 ? `${n}/3` : '')
     }
     case 'sku': {
-      const row = db.prepare('SELECT s.attr_name AS attr, p.name, p.shape FROM skus s JOIN products p ON p.id = s.product_id WHERE s.id = ?')
-        .get(id) as { attr: string, name: string, shape: string } | undefined
+      const row = skuLook(store, id)
       return row && tile(id, row.shape, shortName(row.attr, 10), shortName(row.name, 6))
     }
     case 'comment': {
-      const row = db.prepare('SELECT p.name, p.shape FROM comments c JOIN products p ON p.id = c.product_id WHERE c.id = ?')
-        .get(id) as { name: string, shape: string } | undefined
+      const row = commentLook(store, id)
       return row && n <= 9 ? tile(id + n, row.shape, '买家实拍', `${n}`) : undefined
     }
     case 'banner': {
-      const row = db.prepare('SELECT title FROM banners WHERE id = ?').get(id) as { title: string } | undefined
-      return row && banner(id, row.title)
+      const title = bannerTitle(store, id)
+      return title === undefined ? undefined : banner(id, title)
     }
     case 'shortcut': {
-      const row = db.prepare('SELECT name FROM shortcuts WHERE id = ?').get(id) as { name: string } | undefined
-      return row && icon(id, row.name)
+      const name = shortcutName(store, id)
+      return name === undefined ? undefined : icon(id, name)
     }
     case 'category': {
-      const row = db.prepare('SELECT name FROM categories WHERE id = ?').get(id) as { name: string } | undefined
-      return row && icon(id, row.name)
+      const name = categoryName(store, id)
+      return name === undefined ? undefined : icon(id, name)
     }
     case 'head':
       return head(id)

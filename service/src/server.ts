@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { Operation, Operations } from './context'
 import type { Settings } from './db/settings'
+import type { Limits } from './limits'
 import type { Envelope } from './reply'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -10,6 +11,7 @@ import { Fields } from './body'
 import { Context } from './context'
 import { openDatabase } from './db/open'
 import { setSetting } from './db/settings'
+import { checkingInterval, limitsOf } from './limits'
 import { addressOf, operations } from './operations'
 import { accountOps } from './ops/account'
 import { cartOps } from './ops/cart'
@@ -21,7 +23,10 @@ import { productOps } from './ops/product'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
 import { drawPicture } from './pictures'
+import { appPolicy, LOCKED_DOWN, serviceOrigin } from './policy'
 import { NOT_OPEN, Refusal, refuse } from './reply'
+import { Store } from './repos/store'
+import { BODY_VALIDATION, bodyRefusal } from './schema'
 
 export interface ServerOptions {
   /** the SQLite file; created, migrated and seeded when needed */
@@ -34,6 +39,10 @@ export interface ServerOptions {
   now?: () => Date
   /** the address shoppers reach the service at (MALL_PUBLIC_URL); unset, each request's own origin */
   publicUrl?: string
+  /** the service base URL the app was built against (VITE_SERVICE_BASE_URL); the app's page may reach it */
+  serviceBaseUrl?: string
+  /** time-outs and the bound on open connections; the rest by default */
+  limits?: Partial<Limits>
 }
 
 const NOT_JSON: Record<string, string> = {
@@ -44,15 +53,20 @@ const NOT_JSON: Record<string, string> = {
 }
 const BROKEN = '服务暂时出了点问题，请稍后重试'
 
-// pages and pictures are drawn here from the service's own data; nothing in them needs to run
-const LOCKED_DOWN = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\''
+// a POST sent with no body at all reads as an empty one, as the field readers take it
+async function bodyOrNothing(request: FastifyRequest) {
+  request.body ??= {}
+}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const fixedOrigin = options.publicUrl ? publicOrigin(options.publicUrl) : undefined
+  const limits = limitsOf(options.limits)
+  const pagePolicy = appPolicy([fixedOrigin && new URL(fixedOrigin).origin, serviceOrigin(options.serviceBaseUrl)])
   const db = openDatabase(options.dbFile, options.settings)
+  const store = new Store(db)
   if (options.settings?.CategoryConfig !== undefined)
-    setSetting(db, 'CategoryConfig', String(options.settings.CategoryConfig))
-  const ctx = new Context(db, options.now ?? (() => new Date()))
+    setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
+  const ctx = new Context(store, options.now ?? (() => new Date()))
   const built: Operations = {
     ...guideOps,
     ...homeOps,
@@ -63,7 +77,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...accountOps(ctx.now),
   }
 
-  const app = Fastify({ logger: false })
+  const app = Fastify({
+    logger: false,
+    ajv: BODY_VALIDATION,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: checkingInterval(limits) },
+  })
+  app.server.maxConnections = limits.maxConnections
   app.addHook('onClose', async () => db.close())
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
@@ -72,6 +94,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   async function answer(operation: Operation | undefined, request: FastifyRequest, body: unknown): Promise<Envelope> {
     if (!operation)
       return refuse(NOT_OPEN)
+    if (request.validationError)
+      return refuse(bodyRefusal(request.validationError.validation))
     const origin = fixedOrigin ?? requestOrigin(request.protocol, request.host)
     try {
       return await operation(Fields.of(body), ctx.reachedAt(origin))
@@ -89,7 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (operation.method === 'get')
       app.get(address, async request => answer(handler, request, undefined))
     else if (operation.method === 'post')
-      app.post(address, async request => answer(handler, request, request.body))
+      app.post(address, { schema: handler?.body && { body: handler.body }, attachValidation: true, preValidation: bodyOrNothing }, async request => answer(handler, request, request.body))
   }
   // uploads are not taken yet: their form bodies are left unread
   app.register(async (scope) => {
@@ -99,12 +123,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   app.get<{ Querystring: { name?: unknown } }>('/AppPage/GetAgreements', async (request, reply) => {
-    const page = agreementPage(db, request.query.name)
+    const page = agreementPage(store, request.query.name)
     return reply.status(page.status).header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(page.html)
   })
 
   app.get<{ Params: { kind: string, file: string } }>('/upload/:kind/:file', async (request, reply) => {
-    const svg = drawPicture(db, `${request.params.kind}/${request.params.file}`)
+    const svg = drawPicture(store, `${request.params.kind}/${request.params.file}`)
     if (!svg)
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
     return reply
@@ -115,9 +139,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   if (options.appDir && existsSync(join(options.appDir, 'index.html')))
-    app.register(fastifyStatic, { root: options.appDir, prefix: '/' })
+    app.register(fastifyStatic, { root: options.appDir, prefix: '/', setHeaders: response => response.setHeader('Content-Security-Policy', pagePolicy) })
   else
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage()))
+    app.get('/', async (_request, reply) => reply.header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(notBuiltPage()))
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/Api/'))

@@ -173,6 +173,17 @@ describe('deleteFromCart', () => {
     expect(await list()).toHaveLength(1)
   })
 
+  it('never gives a deleted line\'s id to a new line, so a stale id reaches nobody else\'s line', async () => {
+    const gone = Number((await add(firstChoice('洽洽香瓜子 308g'))).Message)
+    expect((await service.post('DeleteFromCart', { BuyCarIds: gone })).Status).toBe(1)
+    const next = Number((await add(firstChoice('百岁山天然矿泉水 570ml'), 1, 1)).Message)
+    expect(next).toBeGreaterThan(gone)
+    const stale = { Status: 0, Message: '购物车中没有这件商品，请刷新后重试', Result: null }
+    expect(await service.post('UpdateCartNumber', { BuyCarId: gone, BuyCar_Num: 9 })).toEqual(stale)
+    expect(await service.post('DeleteFromCart', { BuyCarIds: gone })).toEqual(stale)
+    expect((await list(1)).find(l => l.BuyCar_ID === next).BuyCar_Num).toBe(1)
+  })
+
   it.each([
     { case: 'nothing', body: {}, message: '请选择购物车商品' },
     { case: 'only commas', body: { BuyCarIds: ',,' }, message: '购物车商品编号不正确' },

@@ -1,10 +1,22 @@
 import type { Database } from 'better-sqlite3'
+import type { Settings } from './settings'
+import { seed } from './seed'
 
-/** Each step moves the schema one version on; `user_version` holds the version reached. */
-export const migrations: ((db: Database) => void)[] = [
+/**
+ * One numbered step of the schema. A step never changes once shipped: a later change is a new step.
+ * Its seed part fills the tables the step makes, and runs right after the step on a new file and on an
+ * upgraded one alike, so a new table's rows reach every database.
+ */
+export interface Migration {
+  schema: (db: Database) => void
+  seed?: (db: Database, settings: Settings) => void
+}
+
+/** The steps in order; `user_version` holds how many a database has taken. */
+export const migrations: Migration[] = [
   // 1: the catalogue, the shoppers and what they keep
-  (db) => {
-    db.exec(`
+  {
+    schema: db => db.exec(`
       CREATE TABLE settings (
         key   TEXT PRIMARY KEY,
         value TEXT NOT NULL
@@ -178,6 +190,28 @@ export const migrations: ((db: Database) => void)[] = [
         title TEXT NOT NULL,
         body  TEXT NOT NULL
       );
-    `)
+    `),
+    seed,
+  },
+
+  // 2: cart line ids are never handed out again, since UpdateCartNumber and DeleteFromCart name no user;
+  // the lines are copied with their ids, and the next id follows the highest one kept
+  {
+    schema: db => db.exec(`
+      CREATE TABLE cart_lines_next (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id    INTEGER NOT NULL REFERENCES users(id),
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        sku_id     INTEGER NOT NULL REFERENCES skus(id),
+        spec_id    INTEGER REFERENCES specifications(id),
+        quantity   INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 99999),
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO cart_lines_next (id, user_id, product_id, sku_id, spec_id, quantity, created_at)
+        SELECT id, user_id, product_id, sku_id, spec_id, quantity, created_at FROM cart_lines ORDER BY id;
+      DROP TABLE cart_lines;
+      ALTER TABLE cart_lines_next RENAME TO cart_lines;
+      CREATE UNIQUE INDEX cart_line_per_choice ON cart_lines(user_id, sku_id, ifnull(spec_id, 0));
+    `),
   },
 ]

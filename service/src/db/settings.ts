@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3'
+import type { Store } from '../repos/store'
+import { readSetting, writeSetting } from '../repos/settings'
 
 /** What a maintainer can set; only CategoryConfig is kept in the database. */
 export interface Settings {
@@ -17,18 +18,16 @@ export function isLayout(value: number): boolean {
 }
 
 /** Writes a kept setting; throws with a plain reason when the key or value is not accepted. */
-export function setSetting(db: Database, key: string, value: string): void {
+export function setSetting(store: Store, key: string, value: string): void {
   if (key !== 'CategoryConfig')
     throw new Error(`unknown setting "${key}"; the database keeps only CategoryConfig (1, 2 or 3)`)
   if (!/^\d$/.test(value) || !isLayout(Number(value)))
     throw new Error(`CategoryConfig must be 1, 2 or 3, not "${value}"`)
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
-    .run(key, value)
+  writeSetting(store, key, value)
 }
 
 /** Read on every request, so a switch takes effect while the service runs. */
-export function categoryConfig(db: Database): number {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get('CategoryConfig') as { value: string } | undefined
-  const value = Number(row?.value)
+export function categoryConfig(store: Store): number {
+  const value = Number(readSetting(store, 'CategoryConfig'))
   return isLayout(value) ? value : DEFAULT_SETTINGS.CategoryConfig
 }

@@ -1,8 +1,11 @@
-import type { Operations } from '../context'
-import type { UserRow } from '../records'
+import type { Context, Operations } from '../context'
+import type { UserRow } from '../repos/users'
+import { userRecord } from '../mappers/users'
 import { verifyPassword } from '../passwords'
-import { requireUser, userRecord } from '../records'
 import { ok, Refusal } from '../reply'
+import { countCollections } from '../repos/collections'
+import { findUserByMobile, markLogin, unreadNotices } from '../repos/users'
+import { requireUser } from '../shared/found'
 
 const WINDOW_MS = 10 * 60_000
 const FAILURES_ALLOWED = 5
@@ -51,6 +54,10 @@ class LoginGuard {
   }
 }
 
+function record(ctx: Context, user: UserRow) {
+  return userRecord(ctx, user, { unreadNotices: unreadNotices(ctx.store, user.id), collections: countCollections(ctx.store, user.id) })
+}
+
 export function accountOps(now: () => Date): Operations {
   const guard = new LoginGuard(() => now().getTime())
 
@@ -68,23 +75,23 @@ export function accountOps(now: () => Date): Operations {
       const attempt = guard.begin(mobile)
       if (attempt === 'held')
         throw new Refusal(LOCKED)
-      const user = ctx.sql('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+      const user = findUserByMobile(ctx.store, mobile)
       const matches = await verifyPassword(password, user?.password_hash)
       if (!user || !matches)
         throw new Refusal(attempt === 'last' ? LOCKED : WRONG)
       guard.succeed(mobile)
-      return ok(userRecord(ctx, user), '登录成功')
+      return ok(record(ctx, user), '登录成功')
     },
 
     UpdateLogin(fields, ctx) {
-      const user = requireUser(ctx, fields.id('UserId', '用户'))
-      ctx.sql('UPDATE users SET last_login_at = ? WHERE id = ?').run(ctx.stamp(), user.id)
+      const user = requireUser(ctx.store, fields.id('UserId', '用户'))
+      markLogin(ctx.store, user.id, ctx.stamp())
       return ok(null)
     },
 
     GetUserInfo(fields, ctx) {
-      const user = requireUser(ctx, fields.id('UserId', '用户'))
-      return ok(userRecord(ctx, user))
+      const user = requireUser(ctx.store, fields.id('UserId', '用户'))
+      return ok(record(ctx, user))
     },
   }
 }

@@ -1,48 +1,44 @@
 import type { Context, Operations } from '../context'
-import type { ProductRow } from '../records'
 import { categoryConfig } from '../db/settings'
-import { findProducts, PRODUCT_COLUMNS, productRecord, requireCategory } from '../records'
+import { categoryRecord, pictureCategoryRecord, recommendedBannerRecord } from '../mappers/catalogue'
+import { productRecords } from '../mappers/products'
 import { ok, Refusal } from '../reply'
-import { readProductQuery } from './listing'
-
-interface CategoryRow { id: number, name: string, image: string }
-
-function children(ctx: Context, parentId: number | null): CategoryRow[] {
-  return (parentId === null
-    ? ctx.sql('SELECT id, name, image FROM categories WHERE parent_id IS NULL ORDER BY sort, id').all()
-    : ctx.sql('SELECT id, name, image FROM categories WHERE parent_id = ? ORDER BY sort, id').all(parentId)) as CategoryRow[]
-}
+import { childrenOf } from '../repos/categories'
+import { bannersAt, searchKeywords } from '../repos/home'
+import { listProducts } from '../repos/products'
+import { requireCategory } from '../shared/found'
+import { readProductQuery } from '../shared/listing'
 
 const RECOMMENDED_PAGE = 20
 const BLOCK_PRODUCTS = 100
 
 function recommended(ctx: Context, limit: number, offset: number) {
-  return findProducts(ctx, { kind: 'recommended', terms: [], sortIndex: 0, sortType: 1, page: { limit, offset } })
+  return productRecords(ctx, listProducts(ctx.store, { kind: 'recommended', terms: [], sortIndex: 0, sortType: 1, page: { limit, offset } }))
+}
+
+function inCategory(ctx: Context, categoryId: number, limit: number, offset: number) {
+  return productRecords(ctx, listProducts(ctx.store, { kind: 'all', categoryId, terms: [], sortIndex: 0, sortType: 1, page: { limit, offset } }))
 }
 
 export const catalogueOps: Operations = {
   GetCategoriesNew(_fields, ctx) {
-    const layout = categoryConfig(ctx.db)
-    const banners = ctx.sql('SELECT id, image, object_id FROM banners WHERE place = ? ORDER BY sort, id').all('recommended') as
-      { id: number, image: string, object_id: number }[]
-    const firsts = children(ctx, null)
+    const layout = categoryConfig(ctx.store)
+    const firsts = childrenOf(ctx.store, null)
     const tree = layout === 3
       ? {
           Categories: firsts.map(first => ({
-            Id: first.id,
-            TypeName: first.name,
-            SubCategories: children(ctx, first.id).map(second => ({
-              Id: second.id,
-              TypeName: second.name,
-              SubCategories: children(ctx, second.id).map(third => ({ Id: third.id, TypeName: third.name, Image_url: ctx.picture(third.image) })),
+            ...categoryRecord(first),
+            SubCategories: childrenOf(ctx.store, first.id).map(second => ({
+              ...categoryRecord(second),
+              SubCategories: childrenOf(ctx.store, second.id).map(third => pictureCategoryRecord(ctx, third)),
             })),
           })),
         }
-      : { FirstCategories: firsts.map(first => ({ Id: first.id, TypeName: first.name })) }
+      : { FirstCategories: firsts.map(categoryRecord) }
     return ok({
       CategoryConfig: layout,
       Recommended: {
-        Banners: banners.map(row => ({ Banner_ID: row.id, Banner_Url: ctx.picture(row.image), ObjectId: row.object_id })),
+        Banners: bannersAt(ctx.store, 'recommended').map(row => recommendedBannerRecord(ctx, row)),
         Goods: recommended(ctx, RECOMMENDED_PAGE, 0),
       },
       ...tree,
@@ -56,36 +52,29 @@ export const catalogueOps: Operations = {
 
   GetCategoriesByPage(fields, ctx) {
     // the layout the app is drawing; it came with the tree the app holds
-    const layout = fields.choice('CategoryConfig', '分类布局', [1, 2, 3], categoryConfig(ctx.db))
+    const layout = fields.choice('CategoryConfig', '分类布局', [1, 2, 3], categoryConfig(ctx.store))
     if (layout === 3)
       throw new Refusal('该分类布局不分页，请直接选择三级分类')
     const categoryId = fields.id('CategoryId', '分类')
-    requireCategory(ctx, categoryId)
+    requireCategory(ctx.store, categoryId)
     if (layout === 1) {
       const page = fields.page(30)
-      return ok(findProducts(ctx, { kind: 'all', categoryId, terms: [], sortIndex: 0, sortType: 1, page }))
+      return ok(inCategory(ctx, categoryId, page.limit, page.offset))
     }
     // layout 2: one page holds the next second-level block(s) with their products
     const page = fields.page(1, 10)
-    const blocks = children(ctx, categoryId).slice(page.offset, page.offset + page.limit)
+    const blocks = childrenOf(ctx.store, categoryId).slice(page.offset, page.offset + page.limit)
     return ok(blocks.map(block => ({
-      SubCategories: { Id: block.id, TypeName: block.name },
-      Goods: findProducts(ctx, { kind: 'all', categoryId: block.id, terms: [], sortIndex: 0, sortType: 1, page: { limit: BLOCK_PRODUCTS, offset: 0 } }),
+      SubCategories: categoryRecord(block),
+      Goods: inCategory(ctx, block.id, BLOCK_PRODUCTS, 0),
     })))
   },
 
   GetSearchKeywords(_fields, ctx) {
-    const rows = ctx.sql('SELECT id, keyword FROM search_keywords ORDER BY sort, id').all() as { id: number, keyword: string }[]
-    return ok(rows.map(row => ({ Id: row.id, HotKeys: row.keyword })))
+    return ok(searchKeywords(ctx.store).map(row => ({ Id: row.id, HotKeys: row.keyword })))
   },
 
   Search(fields, ctx) {
-    return ok(findProducts(ctx, readProductQuery(fields, ctx, -1, 22)))
+    return ok(productRecords(ctx, listProducts(ctx.store, readProductQuery(fields, ctx.store, -1, 22))))
   },
-}
-
-export function newProducts(ctx: Context, exceptId: number, limit: number) {
-  const rows = ctx.sql(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.is_new = 1 AND p.id <> ? ORDER BY p.weight DESC, p.id LIMIT ?`)
-    .all(exceptId, limit) as ProductRow[]
-  return rows.map(row => productRecord(ctx, row))
 }

@@ -1,18 +1,19 @@
 import type { Fields } from '../body'
-import type { Context } from '../context'
-import type { ProductKind, ProductQuery } from '../records'
-import { requireCategory, SORT_INDEXES, SORT_TYPES } from '../records'
+import type { ProductKind, ProductQuery } from '../repos/products'
+import type { Store } from '../repos/store'
 import { Refusal } from '../reply'
+import { SORT_INDEXES, SORT_TYPES } from '../repos/products'
+import { requireCategory } from './found'
 
 const KINDS: Record<number, ProductKind> = { [-1]: 'all', 0: 'all', 1: 'hot', 2: 'new', 3: 'recommended' }
 const GOODS_TYPES = [-1, 0, 1, 2, 3] as const
 
 /** The body shared by the product lists: Goods_Type, CategoryId, Keywords, SortIndex, SortType, paging. */
-export function readProductQuery(fields: Fields, ctx: Context, kind: -1 | 1, pageSize: number): ProductQuery {
+export function readProductQuery(fields: Fields, store: Store, kind: -1 | 1, pageSize: number): ProductQuery {
   const goodsType = fields.choice('Goods_Type', '商品类型', GOODS_TYPES, kind)
   const categoryId = fields.optionalId('CategoryId', '分类')
   if (categoryId !== undefined)
-    requireCategory(ctx, categoryId)
+    requireCategory(store, categoryId)
   const keywords = fields.text('Keywords', '搜索词', 50).trim()
   const terms = keywords ? keywords.split(/\s+/) : []
   if (terms.length > 5)

@@ -1,0 +1,46 @@
+/** The Content-Security-Policy of everything the service serves as a page. */
+
+// pages and pictures are drawn here from the service's own data; nothing in them needs to run
+export const LOCKED_DOWN = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\''
+
+/**
+ * The origin of the service base URL the app was built against (VITE_SERVICE_BASE_URL), or none when
+ * it is unset or a path on this host; throws when it is neither an http(s) address nor a path.
+ */
+export function serviceOrigin(setting: string | undefined): string | undefined {
+  const value = setting?.trim()
+  if (!value || (value.startsWith('/') && !value.startsWith('//')))
+    return undefined
+  const url = URL.canParse(value) ? new URL(value) : undefined
+  if (!url || !/^https?:$/.test(url.protocol))
+    throw new Error('VITE_SERVICE_BASE_URL must be an http or https address, such as https://mall.example.com, or a path on this host')
+  return url.origin
+}
+
+/**
+ * The app's own page: its scripts only from here; it talks to, shows pictures from and frames the
+ * agreement pages of this service and the one it was built against; no page may frame it.
+ * Vant sets inline styles, so styles may be inline.
+ *
+ * Handler attributes (onerror="…") are let be: Chromium reports a refused handler for every one
+ * the description's sanitiser parses, though it parses into an inert document and removes them
+ * all before anything reaches the page. When the sanitiser drops them before parsing, this goes.
+ */
+export function appPolicy(otherOrigins: readonly (string | undefined)[]): string {
+  const others = [...new Set(otherOrigins.filter((origin): origin is string => Boolean(origin)))]
+  const here = ['\'self\'', ...others].join(' ')
+  return [
+    'default-src \'self\'',
+    'script-src \'self\'',
+    'script-src-attr \'unsafe-inline\'',
+    'style-src \'self\' \'unsafe-inline\'',
+    `img-src ${here} data:`,
+    'font-src \'self\' data:',
+    `connect-src ${here}`,
+    `frame-src ${here}`,
+    'frame-ancestors \'none\'',
+    'object-src \'none\'',
+    'base-uri \'self\'',
+    'form-action \'self\'',
+  ].join('; ')
+}

@@ -1,0 +1,135 @@
+import type { Migration } from '../src/db/migrations'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { migrations } from '../src/db/migrations'
+import { openDatabase } from '../src/db/open'
+import { addressOf, operations } from '../src/operations'
+import { buildServer } from '../src/server'
+
+let dir: string
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'varnelo-migrations-'))
+})
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+/**
+ * A database file as the first version of the service left it: its schema and seed, and then a
+ * shopper's doings written as that version wrote them (a cart line and a collection for user 2).
+ */
+function versionOneFile(): string {
+  const file = join(dir, 'mall.db')
+  openDatabase(file, {}, migrations.slice(0, 1)).close()
+  const db = new Database(file)
+  db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, spec_id, quantity, created_at) VALUES (2, 1, 1, NULL, 3, ?)').run('2026-01-10 10:00:00')
+  db.prepare('INSERT INTO collections (user_id, product_id, created_at) VALUES (2, 7, ?)').run('2026-01-10 10:01:00')
+  db.close()
+  return file
+}
+
+function version(file: string): number {
+  const db = new Database(file, { readonly: true })
+  try {
+    return db.pragma('user_version', { simple: true }) as number
+  }
+  finally {
+    db.close()
+  }
+}
+
+async function withService<T>(file: string, work: (post: (name: string, body: object) => Promise<any>) => Promise<T>): Promise<T> {
+  const app = buildServer({ dbFile: file })
+  try {
+    return await work(async (name, body) => {
+      const operation = operations.find(op => op.name === name)!
+      return (await app.inject({ method: 'POST', url: addressOf(operation), payload: body })).json()
+    })
+  }
+  finally {
+    await app.close()
+  }
+}
+
+describe('upgrading a database written by the first version', () => {
+  it('keeps every cart line and collection, and hands out no line id twice', async () => {
+    const file = versionOneFile()
+    expect(version(file)).toBe(1)
+    await withService(file, async (post) => {
+      const mine = (await post('GetCartList', { UserId: 2 })).Result
+      expect(mine.map((line: any) => [line.BuyCar_ID, line.Goods_ID, line.BuyCar_Num])).toEqual([[3, 1, 3]])
+      expect((await post('GetCartList', { UserId: 1 })).Result.map((line: any) => line.BuyCar_ID)).toEqual([2, 1])
+      expect((await post('GetCollectionList', { UserId: 2 })).Result.map((p: any) => p.Goods_Id)).toEqual([7])
+      expect((await post('GetCollectionList', { UserId: 1 })).Result).toHaveLength(3)
+
+      // the newest line goes; the next one is given a new id, not the one just freed
+      expect((await post('DeleteFromCart', { BuyCarIds: '3,' })).Status).toBe(1)
+      const added = await post('AddToCart', { UserId: 2, Goods_ID: 1, GoodsPrice_ID: 1, GoodsSpecifications_ID: '', BuyCar_Num: 1 })
+      expect(added.Message).toBe('4')
+    })
+    expect(version(file)).toBe(migrations.length)
+  })
+
+  it('opens the upgraded file again without running a step twice', async () => {
+    const file = versionOneFile()
+    await withService(file, async () => {})
+    await withService(file, async (post) => {
+      expect((await post('GetCartList', { UserId: 2 })).Result).toHaveLength(1)
+    })
+    expect(version(file)).toBe(migrations.length)
+  })
+
+  it('refuses a file written by a newer service and leaves it as it was', () => {
+    const file = versionOneFile()
+    const db = new Database(file)
+    db.pragma(`user_version = ${migrations.length + 1}`)
+    db.close()
+    expect(() => openDatabase(file)).toThrow(/newer service/)
+    expect(version(file)).toBe(migrations.length + 1)
+  })
+})
+
+describe('a step with a seed part', () => {
+  // a new table with rows of its own, as a later issue adds one
+  const tips: Migration = {
+    schema: db => db.exec('CREATE TABLE tips (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL)'),
+    seed: (db) => {
+      const add = db.prepare('INSERT INTO tips (text) VALUES (?)')
+      for (const text of ['整箱更优惠', '16点前付款当天发货'])
+        add.run(text)
+    },
+  }
+  const withTips = [...migrations, tips]
+  const tipsOf = (db: Database.Database) => db.prepare('SELECT text FROM tips ORDER BY id').all()
+
+  it.each([
+    { case: 'a new file', file: () => join(dir, 'new.db'), lines: 2 },
+    { case: 'a file of the first version', file: versionOneFile, lines: 3 },
+  ])('seeds its table on $case, once', ({ file, lines }) => {
+    const path = file()
+    for (let open = 0; open < 2; open++) {
+      const db = openDatabase(path, {}, withTips)
+      expect(tipsOf(db)).toEqual([{ text: '整箱更优惠' }, { text: '16点前付款当天发货' }])
+      expect(db.pragma('user_version', { simple: true })).toBe(withTips.length)
+      expect(db.prepare('SELECT count(*) AS n FROM cart_lines').get()).toEqual({ n: lines })
+      db.close()
+    }
+  })
+
+  it('takes nothing from an upgrade whose seed part fails', () => {
+    const file = versionOneFile()
+    const broken: Migration = {
+      ...tips,
+      seed: () => {
+        throw new Error('seed broke')
+      },
+    }
+    expect(() => openDatabase(file, {}, [...migrations, broken])).toThrow('seed broke')
+    expect(version(file)).toBe(1)
+    const db = new Database(file, { readonly: true })
+    expect(db.prepare('SELECT name FROM sqlite_master WHERE name = \'tips\'').all()).toEqual([])
+    expect(db.prepare('SELECT count(*) AS n FROM cart_lines').get()).toEqual({ n: 3 })
+    db.close()
+  })
+})
