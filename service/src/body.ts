@@ -2,7 +2,7 @@ import { Refusal } from './reply'
 import { NOT_AN_OBJECT } from './schema'
 
 /** Highest quantity a shopper can ask for in one line. */
-export const MAX_QUANTITY = 99999
+export { MAX_QUANTITY } from '../../app/src/api/limits'
 
 const DIGITS = /^\d+$/
 

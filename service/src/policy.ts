@@ -21,10 +21,6 @@ export function serviceOrigin(setting: string | undefined): string | undefined {
  * The app's own page: its scripts only from here; it talks to, shows pictures from and frames the
  * agreement pages of this service and the one it was built against; no page may frame it.
  * Vant sets inline styles, so styles may be inline.
- *
- * Handler attributes (onerror="…") are let be: Chromium reports a refused handler for every one
- * the description's sanitiser parses, though it parses into an inert document and removes them
- * all before anything reaches the page. When the sanitiser drops them before parsing, this goes.
  */
 export function appPolicy(otherOrigins: readonly (string | undefined)[]): string {
   const others = [...new Set(otherOrigins.filter((origin): origin is string => Boolean(origin)))]
@@ -32,7 +28,6 @@ export function appPolicy(otherOrigins: readonly (string | undefined)[]): string
   return [
     'default-src \'self\'',
     'script-src \'self\'',
-    'script-src-attr \'unsafe-inline\'',
     'style-src \'self\' \'unsafe-inline\'',
     `img-src ${here} data:`,
     'font-src \'self\' data:',

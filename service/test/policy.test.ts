@@ -38,7 +38,6 @@ describe('the app\'s page', () => {
     expect(await policyAt(serving(), url)).toEqual({
       'default-src': '\'self\'',
       'script-src': '\'self\'',
-      'script-src-attr': '\'unsafe-inline\'',
       'style-src': '\'self\' \'unsafe-inline\'',
       'img-src': '\'self\' data:',
       'font-src': '\'self\' data:',

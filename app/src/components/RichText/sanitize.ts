@@ -223,6 +223,24 @@ function verified(win: WindowLike, html: string): boolean {
 
 export type Sanitize = (html: string | null | undefined) => string
 
+// an event-handler attribute inside a tag, quoted or bare
+const HANDLER = /(<[^<>]*?)[\s/]on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+
+/**
+ * Markup without its event-handler attributes. The sanitiser removes them too,
+ * but the browser refuses (and reports) each one already as it parses them under
+ * the page's policy, even into an inert document.
+ */
+export function withoutHandlers(html: string): string {
+  let previous
+  let current = html
+  do {
+    previous = current
+    current = current.replace(HANDLER, '$1')
+  } while (current !== previous)
+  return current
+}
+
 /**
  * A sanitiser over one window's DOM. Without a working DOM it fails closed:
  * the markup comes back escaped, shown as text, never as markup.
@@ -235,7 +253,7 @@ export function createSanitizer(win: WindowLike): Sanitize {
   return (html) => {
     if (!html)
       return ''
-    const clean = String(purifier.sanitize(html, CONFIG))
+    const clean = String(purifier.sanitize(withoutHandlers(html), CONFIG))
     if (verified(win, clean))
       return clean
     console.error('rich text could not be sanitised; shown as text')
