@@ -2,7 +2,7 @@ import antfu from '@antfu/eslint-config'
 
 // app/src's folders from the top down; a folder imports only from those below it
 // (storage and api share a level: storage reads the service's record types)
-const LAYERS = [['pages'], ['components'], ['kit'], ['navigation'], ['app'], ['storage', 'api'], ['platform']]
+const LAYERS = [['pages'], ['components'], ['purchase'], ['kit'], ['navigation'], ['app'], ['storage', 'api'], ['platform']]
 // screen logic draws nothing: no Vant, no views
 const LOGIC_ONLY = { group: ['vant', 'vant/*', '*.vue'], message: 'screen logic draws nothing: its view does' }
 
@@ -13,7 +13,7 @@ function downwardOnly() {
       above.push('storage')
     const upward = { group: above.map(name => `**/${name}/**`), message: `${folder} sits below ${above.join(', ')}: import downward only` }
     const layer = { files: [`app/src/${folder}/**/*.{ts,vue}`], ignores: ['**/*.test.ts'] }
-    const logic = ['components', 'kit'].includes(folder)
+    const logic = ['components', 'purchase', 'kit'].includes(folder)
     return [
       { ...layer, rules: { 'no-restricted-imports': ['error', { patterns: [upward] }] } },
       // logic files of the folder: the same, and nothing of the browser or of Vant
@@ -48,7 +48,7 @@ export default antfu(
   ...downwardOnly(),
   {
     // screen logic reaches the outside world only through its context
-    files: ['app/src/pages/**/*.ts', 'app/src/components/**/*.ts', 'app/src/kit/**/*.ts'],
+    files: ['app/src/pages/**/*.ts', 'app/src/components/**/*.ts', 'app/src/purchase/**/*.ts', 'app/src/kit/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator'] },
   },
