@@ -1,6 +1,5 @@
 import type { ConfirmOptions, Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import { reactive } from 'vue'
 import 'vant/es/toast/style'
 
 // drawn here, so the app needs no icon font
@@ -57,13 +56,6 @@ const storage: KeyValueStore = {
     storage.set(key, value)
   },
 }
-
-/** The action sheet is drawn by the shell from this state. */
-export const actionSheetState = reactive({
-  show: false,
-  items: [] as string[],
-  resolve: undefined as ((index: number | undefined) => void) | undefined,
-})
 
 /** The spinner is on screen. */
 let spinning = false
@@ -136,11 +128,9 @@ const feedback: Feedback = {
       return false
     }
   },
-  actionSheet(items) {
-    actionSheetState.resolve?.(undefined)
-    return new Promise((resolve) => {
-      Object.assign(actionSheetState, { show: true, items, resolve })
-    })
+  async actionSheet(items) {
+    const dialogs = await import('./web-dialogs')
+    return new Promise(resolve => dialogs.showChoiceSheet(items, resolve))
   },
   previewImages(urls, start = 0) {
     import('./web-dialogs')
