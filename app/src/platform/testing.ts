@@ -1,4 +1,5 @@
-import type { Feedback, KeyValueStore, Platform, Stored, SystemInfo, ToastOptions, Transport } from './types'
+import type { Feedback, KeyValueStore, Platform, Stored, SystemBack, SystemInfo, ToastOptions, Transport } from './types'
+import { createOverlays } from './overlays'
 
 export interface ToastRecord { text: string, duration?: number, icon?: ToastOptions['icon'] }
 
@@ -62,6 +63,28 @@ export function createTestSystem() {
   } satisfies SystemInfo & { keyboardHidden: number }
 }
 
+/** The phone's back button; `press` fires one and says what took it. */
+export function createTestBack() {
+  const overlays = createOverlays()
+  let listener = () => {}
+  const back = {
+    exits: 0,
+    /** what the shell last told */
+    screensAbove: 0,
+    onBack: (next: () => void) => void (listener = next),
+    follow: (screensAbove: number) => void (back.screensAbove = screensAbove),
+    hold: overlays.hold,
+    exit: () => void back.exits++,
+    press(): 'overlay' | 'shell' {
+      if (overlays.closeTop())
+        return 'overlay'
+      listener()
+      return 'shell'
+    },
+  } satisfies SystemBack & Record<string, unknown>
+  return back
+}
+
 /** The phone's fakes around a transport the test supplies (a scripted mall, as a rule). */
 export function createTestPlatform(transport: Transport, initialStorage: Record<string, Stored> = {}) {
   return {
@@ -69,5 +92,6 @@ export function createTestPlatform(transport: Transport, initialStorage: Record<
     storage: createMemoryStore(initialStorage),
     feedback: createRecordingFeedback(),
     system: createTestSystem(),
+    back: createTestBack(),
   } satisfies Platform
 }

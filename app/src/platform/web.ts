@@ -1,5 +1,6 @@
 import type { ConfirmOptions, Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
 import { closeToast, showLoadingToast, showToast } from 'vant'
+import { createHistoryBack } from './web-back'
 import 'vant/es/toast/style'
 
 // drawn here, so the app needs no icon font
@@ -56,6 +57,8 @@ const storage: KeyValueStore = {
     storage.set(key, value)
   },
 }
+
+const back = createHistoryBack(window)
 
 /** The spinner is on screen. */
 let spinning = false
@@ -148,4 +151,4 @@ const system: SystemInfo = {
   },
 }
 
-export const webPlatform: Platform = { transport, storage, feedback, system }
+export const webPlatform: Platform = { transport, storage, feedback, system, back }
