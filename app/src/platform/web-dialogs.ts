@@ -1,11 +1,11 @@
 // loaded on first use, so the first screen does not carry them
-import { showConfirmDialog, showImagePreview } from 'vant'
+import { closeDialog, showConfirmDialog, showImagePreview } from 'vant'
 import { createApp, h, reactive } from 'vue'
 import ChoiceSheet from './ChoiceSheet.vue'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 
-export { showConfirmDialog, showImagePreview }
+export { closeDialog, showConfirmDialog, showImagePreview }
 
 const sheet = reactive({ show: false, items: [] as string[] })
 let choose: ((index: number | undefined) => void) | undefined
@@ -30,3 +30,6 @@ export function showChoiceSheet(items: string[], onChoose: (index: number | unde
   choose = onChoose
   Object.assign(sheet, { show: true, items })
 }
+
+/** Dismisses the sheet that is up, as its cancel does. */
+export const dismissChoiceSheet = () => answerSheet(undefined)

@@ -60,6 +60,11 @@ const storage: KeyValueStore = {
 
 const back = createHistoryBack(window)
 
+/** Answers the confirm dialog that is up; Vant draws one at a time. */
+let answerConfirm: ((confirmed: boolean) => void) | undefined
+/** Lets go of the back press held for the picture preview that is up. */
+let releasePreview: (() => void) | undefined
+
 /** The spinner is on screen. */
 let spinning = false
 /** A loading indicator was asked for and not yet hidden. */
@@ -116,28 +121,54 @@ const feedback: Feedback = {
     loadingWanted = false
   },
   async confirm(options: ConfirmOptions) {
-    try {
-      const { showConfirmDialog } = await import('./web-dialogs')
-      await showConfirmDialog({
+    // a new dialog takes the place of one still up, which counts as cancelled
+    answerConfirm?.(false)
+    const dialogs = await import('./web-dialogs')
+    return new Promise<boolean>((resolve) => {
+      let release = () => {}
+      const answer = (confirmed: boolean) => {
+        if (answerConfirm !== answer)
+          return
+        answerConfirm = undefined
+        release()
+        resolve(confirmed)
+      }
+      answerConfirm = answer
+      release = back.hold(() => {
+        dialogs.closeDialog()
+        answer(false)
+      })
+      dialogs.showConfirmDialog({
         title: options.title,
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#EC1C24',
-      })
-      return true
-    }
-    catch {
-      return false
-    }
+        closeOnPopstate: false,
+      }).then(() => answer(true), () => answer(false))
+    })
   },
   async actionSheet(items) {
     const dialogs = await import('./web-dialogs')
-    return new Promise(resolve => dialogs.showChoiceSheet(items, resolve))
+    return new Promise((resolve) => {
+      let release = () => {}
+      dialogs.showChoiceSheet(items, (index) => {
+        release()
+        resolve(index)
+      })
+      release = back.hold(dialogs.dismissChoiceSheet)
+    })
   },
   previewImages(urls, start = 0) {
     import('./web-dialogs')
-      .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true }))
+      .then(({ showImagePreview }) => {
+        // a preview opened over one still up takes its place
+        releasePreview?.()
+        let release = () => {}
+        const preview = showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true, closeOnPopstate: false, onClose: () => release() })
+        release = back.hold(() => preview.close())
+        releasePreview = release
+      })
       .catch(error => console.warn('picture preview unavailable', error))
   },
 }

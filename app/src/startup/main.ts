@@ -63,4 +63,4 @@ document.addEventListener('visibilitychange', () => {
   }
 })
 
-createApp(App, { stack }).mount('#app')
+createApp(App, { stack, back }).mount('#app')
