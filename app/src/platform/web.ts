@@ -65,6 +65,17 @@ let answerConfirm: ((confirmed: boolean) => void) | undefined
 /** Lets go of the back press held for the picture preview that is up. */
 let releasePreview: (() => void) | undefined
 
+/** The code of the dialogs, sheets and preview, fetched the first time one is wanted. */
+async function loadDialogs(what: string) {
+  try {
+    return await import('./web-dialogs')
+  }
+  catch (error) {
+    console.warn(`${what} unavailable`, error)
+    return undefined
+  }
+}
+
 /** The spinner is on screen. */
 let spinning = false
 /** A loading indicator was asked for and not yet hidden. */
@@ -123,7 +134,10 @@ const feedback: Feedback = {
   async confirm(options: ConfirmOptions) {
     // a new dialog takes the place of one still up, which counts as cancelled
     answerConfirm?.(false)
-    const dialogs = await import('./web-dialogs')
+    const dialogs = await loadDialogs('confirm dialog')
+    // a dialog that cannot be drawn is one nobody confirmed
+    if (!dialogs)
+      return false
     return new Promise<boolean>((resolve) => {
       let release = () => {}
       const answer = (confirmed: boolean) => {
@@ -149,7 +163,9 @@ const feedback: Feedback = {
     })
   },
   async actionSheet(items) {
-    const dialogs = await import('./web-dialogs')
+    const dialogs = await loadDialogs('action sheet')
+    if (!dialogs)
+      return undefined
     return new Promise((resolve) => {
       let release = () => {}
       dialogs.showChoiceSheet(items, (index) => {
@@ -159,17 +175,16 @@ const feedback: Feedback = {
       release = back.hold(dialogs.dismissChoiceSheet)
     })
   },
-  previewImages(urls, start = 0) {
-    import('./web-dialogs')
-      .then(({ showImagePreview }) => {
-        // a preview opened over one still up takes its place
-        releasePreview?.()
-        let release = () => {}
-        const preview = showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true, closeOnPopstate: false, onClose: () => release() })
-        release = back.hold(() => preview.close())
-        releasePreview = release
-      })
-      .catch(error => console.warn('picture preview unavailable', error))
+  async previewImages(urls, start = 0) {
+    const dialogs = await loadDialogs('picture preview')
+    if (!dialogs)
+      return
+    // a preview opened over one still up takes its place
+    releasePreview?.()
+    let release = () => {}
+    const preview = dialogs.showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true, closeOnPopstate: false, onClose: () => release() })
+    release = back.hold(() => preview.close())
+    releasePreview = release
   },
 }
 
