@@ -7,8 +7,9 @@ import { createApiClient } from '@/api/request'
 import { initialGlobalData } from '@/app/global-data'
 import { createTestPlatform } from '@/platform/testing'
 import { readUser, USER_INFO } from '@/storage/keys'
+import { createScriptedMall } from './scripted-mall'
 
-export { ok, refuse } from '@/platform/testing'
+export { ok, refuse } from './scripted-mall'
 
 export const SERVICE = 'https://mall.test'
 
@@ -21,7 +22,8 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
   const storage = { ...options.storage }
   if (options.user)
     storage[USER_INFO] = options.user
-  const platform = createTestPlatform(storage)
+  const mall = createScriptedMall()
+  const platform = createTestPlatform(mall.transport, storage)
   const app = { globalData: { ...initialGlobalData(), ...options.globalData } }
   const navLog: NavLog[] = []
   const bar = { title: '', buttons: [] as string[], searchText: '', refreshing: false, refreshStops: 0 }
@@ -44,7 +46,7 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
     },
   }
   const ctx: ScreenContext = {
-    api: createApiClient(buildWebApi(`${SERVICE}/Api`), platform.mall.transport),
+    api: createApiClient(buildWebApi(`${SERVICE}/Api`), mall.transport),
     ui: platform.feedback,
     nav,
     storage: platform.storage,
@@ -55,7 +57,7 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
   }
   return {
     ctx,
-    mall: platform.mall,
+    mall,
     ui: platform.feedback,
     storage: platform.storage,
     system: platform.system,

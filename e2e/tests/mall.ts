@@ -13,7 +13,8 @@ export async function call(request: APIRequestContext, path: string, body: Recor
 /** Starts the app as a returning shopper, optionally signed in with a stored record. */
 export async function openApp(page: Page, stored: Record<string, unknown> = {}) {
   await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded'))
+    // the blank page a journey starts from has no storage of its own
+    if (location.protocol === 'about:' || sessionStorage.getItem('seeded'))
       return
     localStorage.setItem('hasShowBoot', '1')
     for (const [key, value] of Object.entries(values))

@@ -1,6 +1,6 @@
 import type { OperationName } from './endpoints'
 import { describe, expect, it } from 'vitest'
-import { createScriptedMall, ok } from '@/platform/testing'
+import { createScriptedMall, ok } from '../../test/scripted-mall'
 import { apiRootOf, buildWebApi, endpoints } from './endpoints'
 import { createApiClient, REQUEST_TIMEOUT_MS } from './request'
 

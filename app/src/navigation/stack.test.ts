@@ -9,6 +9,7 @@ function harness(built = ['index', 'classification', 'cart', 'userCenter', 'prod
   const navs = new Map<string, ScreenNav>()
   const recorded: NavEntry[] = []
   const exit = vi.fn()
+  const followed: number[] = []
   let serial = 0
   const stack = createStack({
     load: async (route) => {
@@ -32,11 +33,12 @@ function harness(built = ['index', 'classification', 'cart', 'userCenter', 'prod
     },
     context: nav => ({ nav }) as unknown as ScreenContext,
     exit,
+    follow: screensAbove => void followed.push(screensAbove),
     record: entry => void recorded.push(entry),
   })
   const path = () => stack.state.stack.map(i => i.route.split('/')[1])
   const take = () => events.splice(0)
-  return { stack, events, take, path, navs, exit, recorded }
+  return { stack, events, take, path, navs, exit, recorded, followed }
 }
 
 describe('screen stack', () => {
@@ -167,6 +169,19 @@ describe('screen stack', () => {
     expect(stack.state.stack).toHaveLength(1)
     expect(error).toHaveBeenCalledTimes(2)
     error.mockRestore()
+  })
+
+  it('tells the screens above the bottom after every navigation, also one that opened nothing', async () => {
+    const { stack, followed } = harness()
+    await stack.relaunch('pages/index/index')
+    await stack.open('../product/product')
+    await stack.open('../login/login')
+    await stack.open('../unknown/unknown')
+    await stack.back(2)
+    await stack.open('../product/product')
+    await stack.switchTab('/pages/cart/cart')
+    await stack.back()
+    expect(followed).toEqual([0, 1, 2, 2, 0, 1, 0, 0])
   })
 
   it('bar texts set by a screen land on its own bar', async () => {

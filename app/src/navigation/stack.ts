@@ -38,6 +38,8 @@ export interface StackDeps {
   context: (nav: ScreenNav) => ScreenContext
   /** The back action on the last screen leaves the app. */
   exit?: () => void
+  /** Told after every navigation how many screens are above the bottom one (the system back keeps one press per screen). */
+  follow?: (screensAbove: number) => void
   /** Every navigation asked for, also those that open nothing. */
   record?: (entry: NavEntry) => void
 }
@@ -73,7 +75,7 @@ export function createStack(deps: StackDeps) {
   const top = () => state.stack.at(-1)
 
   function enqueue(work: () => Promise<void> | void): Promise<void> {
-    const run = queue.then(work).catch(error => console.error('navigation failed', error))
+    const run = queue.then(work).catch(error => console.error('navigation failed', error)).then(() => deps.follow?.(Math.max(0, state.stack.length - 1)))
     queue = run
     return run
   }

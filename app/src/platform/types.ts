@@ -62,9 +62,26 @@ export interface SystemInfo {
   hideKeyboard: () => void
 }
 
+/**
+ * The system's back action: the browser's back (button, gesture, Android's key) or a
+ * phone's back button. A press closes the overlay on top if one is up, and nothing else;
+ * otherwise it goes to the shell, which closes the top screen or leaves the app.
+ */
+export interface SystemBack {
+  /** The shell's one listener for presses that no overlay took. */
+  onBack: (listener: () => void) => void
+  /** Told after every navigation: the number of screens above the bottom one. */
+  follow: (screensAbove: number) => void
+  /** An overlay is up: the next press runs `close` (as a cancel). Call the release when it closes otherwise. */
+  hold: (close: () => void) => () => void
+  /** Leaves the app. */
+  exit: () => void
+}
+
 export interface Platform {
   transport: Transport
   storage: KeyValueStore
   feedback: Feedback
   system: SystemInfo
+  back: SystemBack
 }

@@ -1,6 +1,6 @@
 import type { ConfirmOptions, Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import { reactive } from 'vue'
+import { createHistoryBack } from './web-back'
 import 'vant/es/toast/style'
 
 // drawn here, so the app needs no icon font
@@ -58,12 +58,23 @@ const storage: KeyValueStore = {
   },
 }
 
-/** The action sheet is drawn by the shell from this state. */
-export const actionSheetState = reactive({
-  show: false,
-  items: [] as string[],
-  resolve: undefined as ((index: number | undefined) => void) | undefined,
-})
+const back = createHistoryBack(window)
+
+/** Answers the confirm dialog that is up; Vant draws one at a time. */
+let answerConfirm: ((confirmed: boolean) => void) | undefined
+/** Lets go of the back press held for the picture preview that is up. */
+let releasePreview: (() => void) | undefined
+
+/** The code of the dialogs, sheets and preview, fetched the first time one is wanted. */
+async function loadDialogs(what: string) {
+  try {
+    return await import('./web-dialogs')
+  }
+  catch (error) {
+    console.warn(`${what} unavailable`, error)
+    return undefined
+  }
+}
 
 /** The spinner is on screen. */
 let spinning = false
@@ -121,31 +132,59 @@ const feedback: Feedback = {
     loadingWanted = false
   },
   async confirm(options: ConfirmOptions) {
-    try {
-      const { showConfirmDialog } = await import('./web-dialogs')
-      await showConfirmDialog({
+    // a new dialog takes the place of one still up, which counts as cancelled
+    answerConfirm?.(false)
+    const dialogs = await loadDialogs('confirm dialog')
+    // a dialog that cannot be drawn is one nobody confirmed
+    if (!dialogs)
+      return false
+    return new Promise<boolean>((resolve) => {
+      let release = () => {}
+      const answer = (confirmed: boolean) => {
+        if (answerConfirm !== answer)
+          return
+        answerConfirm = undefined
+        release()
+        resolve(confirmed)
+      }
+      answerConfirm = answer
+      release = back.hold(() => {
+        dialogs.closeDialog()
+        answer(false)
+      })
+      dialogs.showConfirmDialog({
         title: options.title,
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#EC1C24',
-      })
-      return true
-    }
-    catch {
-      return false
-    }
-  },
-  actionSheet(items) {
-    actionSheetState.resolve?.(undefined)
-    return new Promise((resolve) => {
-      Object.assign(actionSheetState, { show: true, items, resolve })
+        closeOnPopstate: false,
+      }).then(() => answer(true), () => answer(false))
     })
   },
-  previewImages(urls, start = 0) {
-    import('./web-dialogs')
-      .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true }))
-      .catch(error => console.warn('picture preview unavailable', error))
+  async actionSheet(items) {
+    const dialogs = await loadDialogs('action sheet')
+    if (!dialogs)
+      return undefined
+    return new Promise((resolve) => {
+      let release = () => {}
+      dialogs.showChoiceSheet(items, (index) => {
+        release()
+        resolve(index)
+      })
+      release = back.hold(dialogs.dismissChoiceSheet)
+    })
+  },
+  async previewImages(urls, start = 0) {
+    const dialogs = await loadDialogs('picture preview')
+    if (!dialogs)
+      return
+    // a preview opened over one still up takes its place
+    releasePreview?.()
+    let release = () => {}
+    const preview = dialogs.showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true, closeOnPopstate: false, onClose: () => release() })
+    release = back.hold(() => preview.close())
+    releasePreview = release
   },
 }
 
@@ -158,4 +197,4 @@ const system: SystemInfo = {
   },
 }
 
-export const webPlatform: Platform = { transport, storage, feedback, system }
+export const webPlatform: Platform = { transport, storage, feedback, system, back }

@@ -12,7 +12,7 @@ import { readUser } from '../storage/keys'
 import { loadScreen } from './screens'
 import '../styles/base.css'
 
-const { transport, storage, feedback, system } = webPlatform
+const { transport, storage, feedback, system, back } = webPlatform
 const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, location.origin)
 const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), transport)
 
@@ -29,9 +29,10 @@ const stack = createStack({
     serviceBaseUrl,
     user: () => readUser(storage),
   }),
-  // a web page cannot close itself; the last screen simply stays
-  exit: () => {},
+  exit: back.exit,
+  follow: back.follow,
 })
+back.onBack(() => void stack.back())
 
 let startedAtBoot = false
 mallApp = createMallApp({
@@ -62,4 +63,4 @@ document.addEventListener('visibilitychange', () => {
   }
 })
 
-createApp(App, { stack }).mount('#app')
+createApp(App, { stack, back }).mount('#app')

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeBrowser } from '../../test/fake-browser'
+
+/** Vant's dialogs, answered by the test. */
+const dialogs = vi.hoisted(() => {
+  const drawn = {
+    confirm: undefined as { resolve: (value: unknown) => void, reject: (reason: unknown) => void } | undefined,
+    choose: undefined as ((index: number | undefined) => void) | undefined,
+    closeDialog: () => {},
+    showConfirmDialog: () => new Promise((resolve, reject) => {
+      drawn.confirm = { resolve, reject }
+    }),
+    showChoiceSheet: (_items: string[], choose: (index: number | undefined) => void) => {
+      drawn.choose = choose
+    },
+    dismissChoiceSheet: () => drawn.choose?.(undefined),
+    showImagePreview: (options: { onClose: () => void }) => ({ close: options.onClose }),
+  }
+  return drawn
+})
+vi.mock('./web-dialogs', () => dialogs)
+vi.mock('vant/es/toast/style', () => ({}))
+
+// the page's history is the fake browser's, in place before the platform starts
+const browser = fakeBrowser()
+Object.defineProperty(window, 'history', { value: browser.window.history })
+const listen = window.addEventListener.bind(window)
+vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: any, options?: any) =>
+  type === 'popstate' ? browser.window.addEventListener('popstate', listener) : listen(type, listener, options))
+const { webPlatform } = await import('./web')
+
+const { feedback, back } = webPlatform
+const shell = vi.fn()
+back.onBack(shell)
+
+async function settle() {
+  for (let round = 0; round < 4; round++)
+    await new Promise(resolve => setTimeout(resolve, 0))
+}
+
+async function pressBack() {
+  browser.back()
+  await settle()
+}
+
+describe('the web\'s dialogs and the system back', () => {
+  beforeEach(() => void shell.mockClear())
+
+  it.each<{ case: string, answer: () => unknown, confirmed: boolean }>([
+    { case: 'back cancels the dialog', answer: pressBack, confirmed: false },
+    { case: 'its confirm button', answer: () => dialogs.confirm!.resolve('confirm'), confirmed: true },
+    { case: 'its cancel button', answer: () => dialogs.confirm!.reject('cancel'), confirmed: false },
+  ])('$case, and no entry is left for it', async ({ answer, confirmed }) => {
+    const closed = vi.spyOn(dialogs, 'closeDialog').mockClear()
+    const result = feedback.confirm({ title: '提示', content: '请先登录' })
+    await settle()
+    expect(browser.level()).toBe(1)
+    await answer()
+    expect(await result).toBe(confirmed)
+    expect(closed).toHaveBeenCalledTimes(answer === pressBack ? 1 : 0)
+    await settle()
+    expect([browser.level(), shell.mock.calls.length]).toEqual([0, 0])
+  })
+
+  it('a dialog over one still up cancels the first, and one back closes the second', async () => {
+    const first = feedback.confirm({ content: '确定要删除吗？' })
+    await settle()
+    const second = feedback.confirm({ content: '确定要删除吗？' })
+    expect(await first).toBe(false)
+    await settle()
+    expect(browser.level()).toBe(1)
+    await pressBack()
+    expect(await second).toBe(false)
+    expect([browser.level(), shell.mock.calls.length]).toEqual([0, 0])
+  })
+
+  it('back dismisses the action sheet as its cancel does', async () => {
+    const chosen = feedback.actionSheet(['拍照', '从相册选择'])
+    await settle()
+    expect(browser.level()).toBe(1)
+    await pressBack()
+    expect(await chosen).toBeUndefined()
+    expect([browser.level(), shell.mock.calls.length]).toEqual([0, 0])
+  })
+
+  it('back closes the picture preview, and a preview closed by a tap holds no entry', async () => {
+    const preview = vi.spyOn(dialogs, 'showImagePreview')
+    feedback.previewImages!(['/upload/comment/1-0.svg'])
+    await settle()
+    expect([preview.mock.calls.length, browser.level()]).toEqual([1, 1])
+    await pressBack()
+    expect([browser.level(), shell.mock.calls.length]).toEqual([0, 0])
+
+    feedback.previewImages!(['/upload/comment/1-0.svg'])
+    await settle()
+    expect(browser.level()).toBe(1)
+    ;(preview.mock.calls[1][0] as { onClose: () => void }).onClose()
+    await settle()
+    expect(browser.level()).toBe(0)
+  })
+})
