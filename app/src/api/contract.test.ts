@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedMall, ok } from '@/platform/testing'
+import { createScriptedMall, ok } from '../../test/scripted-mall'
 import { buildWebApi } from './endpoints'
 import { createApiClient } from './request'
 

@@ -1,5 +1,5 @@
+import type { Scripted } from '../../test/scripted-mall'
 import type { PagedListOptions } from './paged-list'
-import type { Scripted } from '@/platform/testing'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { expectConsole } from '../../test/console'
