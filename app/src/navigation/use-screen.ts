@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue'
-import type { ScreenFactory, ScreenHandlers } from './context'
+import type { ScreenContext, ScreenFactory, ScreenHandlers } from './context'
 import { inject } from 'vue'
 
 export const SCREEN_KEY: InjectionKey<ScreenHandlers> = Symbol('screen')
@@ -9,6 +9,9 @@ export interface ScreenFrame {
   scrollTo: (top: number, smooth?: boolean) => void
   scrollElement: () => HTMLElement | undefined
 }
+
+/** The context of the screen a widget is drawn in; widgets with behaviour of their own talk through it. */
+export const CONTEXT_KEY: InjectionKey<ScreenContext> = Symbol('screen context')
 
 export const FRAME_KEY: InjectionKey<ScreenFrame> = Symbol('frame')
 
@@ -23,4 +26,12 @@ export function useScreen<F extends ScreenFactory<any>>(): ReturnType<F> {
 /** The scroll area around the current screen; a no-op outside the shell (view tests). */
 export function useScreenFrame(): ScreenFrame {
   return inject(FRAME_KEY, { scrollTo: () => {}, scrollElement: () => undefined })
+}
+
+/** The hosting screen's context, for a widget's logic; views of screens keep to their screen's operations. */
+export function useScreenContext(): ScreenContext {
+  const ctx = inject(CONTEXT_KEY)
+  if (!ctx)
+    throw new Error('useScreenContext outside a screen')
+  return ctx
 }

@@ -314,8 +314,6 @@ export function productScreen(ctx: ScreenContext) {
       statusBarHeight = ctx.system.statusBarHeight()
     },
 
-    /** Feedback for the hosted picker. */
-    ui: ctx.ui,
     /** The service's picture addresses are used as they come. */
     picture: (path: string | null | undefined) => path ?? '',
     back: () => ctx.nav.back(),
