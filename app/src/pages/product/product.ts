@@ -69,6 +69,8 @@ export function productScreen(ctx: ScreenContext) {
     loaded: false,
     /** the product detail is being asked for */
     waiting: false,
+    /** the product detail was refused or never came: there is nothing to show or act on */
+    failed: false,
   })
 
   // where the floating bar starts to show; unknown until the view has measured the tab row
@@ -110,8 +112,10 @@ export function productScreen(ctx: ScreenContext) {
   const outOfStock = () => state.limitedBuyNumberTI === '' || Number(state.limitedBuyNumberTI) === 0
 
   async function getProductDetails() {
-    if (isBlank(state.productIdTI))
+    if (isBlank(state.productIdTI)) {
+      state.failed = true
       return ctx.ui.toast(NO_PRODUCT_ID, { duration: 3000 })
+    }
     ctx.ui.showLoading()
     state.waiting = true
     const out = await ctx.api.post<ProductDetail>('GetProductDetails', {
@@ -121,6 +125,7 @@ export function productScreen(ctx: ScreenContext) {
     })
     state.waiting = false
     ctx.ui.hideLoading()
+    state.failed = out.reply?.Status !== 1
     if (!out.reply)
       return
     if (out.reply.Status !== 1)
