@@ -37,7 +37,11 @@ export default defineConfig({
     preloadEntryScreen('pages/index'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // every component is written with setup; the Options API would only add bytes to the first load
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
   server: {
     proxy: { '/Api': service, '/AppPage': service, '/upload': service },

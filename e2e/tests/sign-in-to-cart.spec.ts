@@ -51,7 +51,7 @@ test('sign in, browse the category tab to a product, choose a SKU and quantity, 
   await picker.getByRole('button', { name: '关闭' }).click()
   await expect(product.locator('.product__choice-text')).toContainText(chosenSku)
   await product.getByRole('button', { name: '加入购物车' }).click()
-  await expect(product.locator('.product__badge')).toHaveText(String(before + 1))
+  await expect(product.locator('.product__cart-icon .van-badge')).toHaveText(String(before + 1))
 
   const lines = (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result as { GoodsPrice_AttrName: string, BuyCar_Num: number }[]
   expect(lines).toHaveLength(before + 1)
@@ -106,7 +106,7 @@ test('signing in from a product\'s dialog, then reopening the product, counts th
   await page.locator('[data-hot-product]').filter({ hasText: name }).first().locator('.gs-item__text').click()
   const product = topScreen(page)
   await product.getByRole('button', { name: '加入购物车' }).click()
-  await expect(product.locator('.product__badge')).toHaveText(/^\d+$/)
+  await expect(product.locator('.product__cart-icon .van-badge')).toHaveText(/^\d+$/)
   await expect(page.getByText('请先登录')).toBeHidden()
   console.check()
 })

@@ -25,6 +25,8 @@ export interface ScreenInstance {
   query: Record<string, string>
   config: RouteConfig
   handlers: ScreenHandlers
+  /** the screen's context, which its frame hands to the widgets it hosts */
+  ctx?: ScreenContext
   view?: Component
   bar: BarState
   refreshing: boolean
@@ -95,7 +97,8 @@ export function createStack(deps: StackDeps) {
       bar: { title: config.title, buttons: (config.buttons ?? []).map(b => b.text), searchText: '' },
       refreshing: false,
     }) as ScreenInstance
-    instance.handlers = markRaw(module.factory(deps.context(navFor(instance))) as ScreenHandlers)
+    instance.ctx = markRaw(deps.context(navFor(instance)))
+    instance.handlers = markRaw(module.factory(instance.ctx) as ScreenHandlers)
     return instance
   }
 

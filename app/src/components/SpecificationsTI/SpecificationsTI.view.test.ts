@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { Overlay, Popup } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { CONTEXT_KEY } from '@/navigation/use-screen'
 import SpecificationsTI from './SpecificationsTI.vue'
 
 const toast = vi.fn()
@@ -16,7 +17,6 @@ const skus: SkuRecord[] = [
 function hosted(props: Record<string, unknown> = {}) {
   const wrapper = mount(SpecificationsTI, {
     props: {
-      ui: { toast },
       ssIsShow: true,
       info: skus,
       productNums: 7,
@@ -25,7 +25,7 @@ function hosted(props: Record<string, unknown> = {}) {
       onChooseSkus: (index: number) => wrapper.setProps({ skusIndex: index }),
       onHideSs: () => wrapper.setProps({ ssIsShow: false }),
     },
-    global: { components: { VanOverlay: Overlay, VanPopup: Popup } },
+    global: { components: { VanOverlay: Overlay, VanPopup: Popup }, provide: { [CONTEXT_KEY as symbol]: { ui: { toast } } } },
   })
   return wrapper
 }

@@ -201,8 +201,6 @@ export function classificationScreen(ctx: ScreenContext) {
 
   return {
     state,
-    /** handed to the category widgets, which open screens by themselves */
-    ctx,
     layout,
     chosen,
     onLoad: loadTree,

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { SCREEN_KEY } from '@/navigation/use-screen'
+import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'
 import { products } from '../../../test/fixtures'
 import { ok, openScreen, settle } from '../../../test/harness'
 import { classificationScreen } from './classification'
@@ -22,7 +22,7 @@ async function mounted(geometry: { scrollHeight: number, clientHeight: number })
   world.mall.answer('GetCategoriesNew', ok({ Recommended: { Banners: [], Goods: [] }, CategoryConfig: 1, FirstCategories: [{ Id: 11, TypeName: '粮油' }, { Id: 12, TypeName: '饮料' }] }))
   world.mall.answer('GetCategoriesByPage', ok(goods(30)))
   const wrapper = mount(ClassificationView, {
-    global: { provide: { [SCREEN_KEY as symbol]: world.screen }, stubs: { 'van-loading': true, 'van-swipe': true, 'van-swipe-item': true } },
+    global: { provide: { [SCREEN_KEY as symbol]: world.screen, [CONTEXT_KEY as symbol]: world.ctx }, stubs: { 'van-loading': true, 'van-swipe': true, 'van-swipe-item': true } },
   })
   const pane = wrapper.get('.classification__pane').element as HTMLElement
   withGeometry(pane, geometry)

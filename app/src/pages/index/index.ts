@@ -129,8 +129,6 @@ export function indexScreen(ctx: ScreenContext) {
 
   return {
     state,
-    /** handed to the product cards */
-    ctx,
     loadHome,
     loadHot,
     onLoad: () => loadHome(),

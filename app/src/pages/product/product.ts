@@ -73,6 +73,8 @@ export function productScreen(ctx: ScreenContext) {
     loaded: false,
     /** the product detail is being asked for */
     waiting: false,
+    /** the product detail was refused or never came: there is nothing to show or act on */
+    failed: false,
   })
 
   // where the floating bar starts to show; unknown until the view has measured the tab row
@@ -116,8 +118,10 @@ export function productScreen(ctx: ScreenContext) {
   const outOfStock = () => state.limitedBuyNumberTI === '' || Number(state.limitedBuyNumberTI) === 0
 
   async function getProductDetails() {
-    if (isBlank(state.productIdTI))
+    if (isBlank(state.productIdTI)) {
+      state.failed = true
       return ctx.ui.toast(NO_PRODUCT_ID, TOAST_3S)
+    }
     ctx.ui.showLoading()
     state.waiting = true
     const out = await ctx.api.post('GetProductDetails', {
@@ -128,6 +132,7 @@ export function productScreen(ctx: ScreenContext) {
     state.waiting = false
     ctx.ui.hideLoading()
     const read = readReply(ctx, out)
+    state.failed = read.kind !== 'ok'
     if (read.kind !== 'ok')
       return
     const detail = read.result ?? ({} as Partial<ProductDetail>)
@@ -329,8 +334,6 @@ export function productScreen(ctx: ScreenContext) {
       statusBarHeight = ctx.system.statusBarHeight()
     },
 
-    /** Feedback for the hosted picker. */
-    ui: ctx.ui,
     /** The service's picture addresses are used as they come. */
     picture: (path: string | null | undefined) => path ?? '',
     back: () => ctx.nav.back(),

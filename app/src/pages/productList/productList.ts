@@ -101,5 +101,5 @@ export function productListScreen(ctx: ScreenContext) {
   }
 
   // the cards talk to the service through the screen's context
-  return { state, ctx, onLoad, onReachBottom, onSearchConfirm, chooseSort, changeNumFn }
+  return { state, onLoad, onReachBottom, onSearchConfirm, chooseSort, changeNumFn }
 }

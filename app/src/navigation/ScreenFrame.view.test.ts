@@ -1,0 +1,65 @@
+import type { ScreenInstance } from './stack'
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, markRaw } from 'vue'
+import { routeConfig } from './routes'
+import ScreenFrame from './ScreenFrame.vue'
+import { useShownAgain } from './use-screen'
+
+/** A ResizeObserver the test drives: `resize(width)` reports the frame's new width. */
+function fakeResizes() {
+  const observers: { callback: ResizeObserverCallback, element?: Element }[] = []
+  vi.stubGlobal('ResizeObserver', class {
+    entry: { callback: ResizeObserverCallback, element?: Element }
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback }
+      observers.push(this.entry)
+    }
+
+    observe(element: Element) {
+      this.entry.element = element
+    }
+
+    disconnect() {}
+  })
+  return {
+    resize(width: number) {
+      for (const { callback, element } of observers)
+        callback([{ contentRect: { width } as DOMRectReadOnly, target: element! } as ResizeObserverEntry], {} as ResizeObserver)
+    },
+  }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+function frameAround(view: ReturnType<typeof defineComponent>) {
+  const instance = { key: 1, route: 'pages/index/index', query: {}, config: routeConfig('pages/index/index')!, handlers: {}, view: markRaw(view), bar: { title: '', buttons: [], searchText: '' }, refreshing: false } as ScreenInstance
+  return mount(ScreenFrame, { props: { instance, canGoBack: false, tabBar: true }, global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+}
+
+describe('the screen frame', () => {
+  it('tells its views each time the screen gets a box again after it had none, and only then', () => {
+    const sizes = fakeResizes()
+    const shown = vi.fn()
+    const view = defineComponent({
+      setup() {
+        useShownAgain(shown)
+        return () => h('p')
+      },
+    })
+    // mounted without layout, as a screen drawn while hidden
+    const wrapper = frameAround(view)
+    sizes.resize(390)
+    sizes.resize(390)
+    sizes.resize(320)
+    expect(shown).toHaveBeenCalledTimes(1)
+    sizes.resize(0)
+    expect(shown).toHaveBeenCalledTimes(1)
+    sizes.resize(390)
+    expect(shown).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+    sizes.resize(0)
+    sizes.resize(390)
+    expect(shown).toHaveBeenCalledTimes(2)
+  })
+})

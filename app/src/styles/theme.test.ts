@@ -1,0 +1,19 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+const src = join(import.meta.dirname, '..')
+// the brand colours and their tints live in base.css as custom properties
+const LITERALS = /#(?:ec1c24|ff793f|fde8e9|fbd9db|fff1f1)\b/i
+
+function views(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap(entry =>
+    entry.isDirectory() ? views(join(dir, entry.name)) : entry.name.endsWith('.vue') ? [join(dir, entry.name)] : [])
+}
+
+describe('the theme', () => {
+  it('is named by its custom properties in every view, never by a literal brand colour', () => {
+    const offenders = views(src).filter(file => LITERALS.test(readFileSync(file, 'utf8'))).map(file => relative(src, file))
+    expect(offenders).toEqual([])
+  })
+})

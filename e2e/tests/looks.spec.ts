@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test'
+import { openApp, topScreen, watchConsole } from './mall'
+
+test('the home header stays at the top while the list scrolls, and the pull-down shows the orange circle', async ({ page }) => {
+  const console = watchConsole(page)
+  await openApp(page)
+  const home = topScreen(page)
+  await expect(home.locator('[data-hot-product]').first()).toBeVisible()
+  const body = home.locator('.screen__body')
+  await body.evaluate(el => el.scrollTo(0, 1500))
+  await expect.poll(() => body.evaluate(el => el.scrollTop)).toBeGreaterThan(1000)
+  await expect.poll(async () => (await home.locator('.home__header').boundingBox())?.y).toBe(0)
+
+  await body.evaluate(el => el.scrollTo(0, 0))
+  // a touch drag from the top of the list pulls the screen down
+  const box = (await body.boundingBox())!
+  const drag = await page.evaluateHandle(() => document.querySelector('section.screen:not([style*="display: none"]) .van-pull-refresh__track')!)
+  await drag.evaluate((track, { x, y }) => {
+    const touch = (type: string, dy: number) => {
+      const t = new Touch({ identifier: 1, target: track, clientX: x, clientY: y + dy })
+      track.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }))
+    }
+    touch('touchstart', 0)
+    for (let dy = 10; dy <= 120; dy += 10)
+      touch('touchmove', dy)
+  }, { x: box.x + box.width / 2, y: box.y + 80 })
+  const circle = home.locator('.screen__circle')
+  await expect(circle).toBeVisible()
+  await expect(home.locator('.van-pull-refresh__text')).toHaveCount(0)
+  await expect(circle.locator('.screen__arc')).toHaveCSS('border-right-color', 'rgb(255, 121, 63)')
+  console.check()
+})
+
+test('the tab bar\'s top border is a thin black line, and the bar\'s search field draws its own clear button', async ({ page }) => {
+  const console = watchConsole(page)
+  await openApp(page)
+  const tabBar = page.locator('nav.tab-bar')
+  await expect(tabBar).toHaveCSS('border-top-color', 'rgb(0, 0, 0)')
+  expect(Number.parseFloat(await tabBar.evaluate(el => getComputedStyle(el).borderTopWidth))).toBeLessThanOrEqual(1)
+
+  await page.locator('.home__search').click()
+  const field = topScreen(page).locator('input[type=search]')
+  await field.fill('矿泉水')
+  // the browser's own clear button cannot be asked for its style; the app's sheet must hide it
+  const hidden = await page.evaluate(() => [...document.styleSheets].flatMap(sheet => [...sheet.cssRules]).some(rule => rule instanceof CSSStyleRule && rule.selectorText.includes('::-webkit-search-cancel-button') && rule.style.display === 'none'))
+  expect(hidden).toBe(true)
+  await topScreen(page).getByRole('button', { name: '清除' }).click()
+  await expect(field).toHaveValue('')
+  await expect(field).toBeFocused()
+  await expect(topScreen(page).getByRole('button', { name: '清除' })).toHaveCount(0)
+  console.check()
+})
+
+test('a home record that fails leaves no empty banner box', async ({ page }) => {
+  const console = watchConsole(page, { failedLoads: true })
+  await page.route('**/GetHomePage', route => route.abort('connectionreset'))
+  await openApp(page)
+  await expect(page.getByText('请检查网络并稍后重试')).toBeVisible()
+  await expect(topScreen(page).locator('[data-hot-product]').first()).toBeVisible()
+  await expect(topScreen(page).locator('.home__banner-box')).toHaveCount(0)
+  console.check()
+})
