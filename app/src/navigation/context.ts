@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/request'
 import type { GlobalData } from '../app/global-data'
-import type { Feedback, KeyValueStore, SystemInfo } from '../platform/types'
+import type { Feedback, KeyValueStore, Payments, Pickers, SystemInfo } from '../platform/types'
 import type { UserInfo } from '../storage/keys'
 
 /** Navigation as a screen sees it; bar and pull-down calls act on that screen. */
@@ -25,6 +25,9 @@ export interface ScreenContext {
   nav: ScreenNav
   storage: KeyValueStore
   system: SystemInfo
+  /** The phone's payment providers. */
+  pay: Payments
+  pickers: Pickers
   app: { globalData: GlobalData }
   /** The service origin, for the picture-address rules. */
   serviceBaseUrl: string

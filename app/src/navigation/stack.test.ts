@@ -184,6 +184,26 @@ describe('screen stack', () => {
     expect(followed).toEqual([0, 1, 2, 2, 0, 1, 0, 0])
   })
 
+  it.each([
+    { case: 'a screen left by the title bar\'s back', leave: async (stack: ReturnType<typeof harness>['stack']) => void await stack.back(), path: ['index', 'product'] },
+    { case: 'a screen left by a tab switch', leave: async (stack: ReturnType<typeof harness>['stack']) => void await stack.switchTab('/pages/cart/cart'), path: ['cart'] },
+  ])('a back asked for later by $case does nothing; asked for by the top screen it closes that', async ({ leave, path }) => {
+    const { stack, navs, path: shown } = harness()
+    await stack.relaunch('pages/index/index')
+    await stack.open('../product/product')
+    await stack.open('../order/order')
+    const order = navs.get('order')!
+    await leave(stack)
+    const before = shown()
+    order.back()
+    await stack.settled()
+    expect(shown()).toEqual(before)
+    expect(before).toEqual(path)
+    navs.get(path.at(-1)!)!.back()
+    await stack.settled()
+    expect(shown()).toEqual(path.length > 1 ? path.slice(0, -1) : path)
+  })
+
   it('bar texts set by a screen land on its own bar', async () => {
     const { stack, navs } = harness()
     await stack.relaunch('pages/index/index')

@@ -208,7 +208,14 @@ export function createStack(deps: StackDeps) {
   function navFor(instance: ScreenInstance): ScreenNav {
     return {
       open: url => void open(url),
-      back: count => void back(count),
+      back: (count) => {
+        // a delayed back from a screen the shopper has left already must not close the one now on top
+        if (top() !== instance) {
+          deps.record?.({ op: 'back', count })
+          return
+        }
+        void back(count)
+      },
       switchTab: url => void switchTab(url),
       relaunch: url => void relaunch(url),
       setTitle: text => void (instance.bar.title = text),

@@ -1,4 +1,4 @@
-import type { Feedback, KeyValueStore, Platform, Stored, SystemBack, SystemInfo, ToastOptions, Transport } from './types'
+import type { Feedback, KeyValueStore, PaymentRequest, Payments, Pickers, Platform, Stored, SystemBack, SystemInfo, ToastOptions, Transport } from './types'
 import { createOverlays } from './overlays'
 
 export interface ToastRecord { text: string, duration?: number, icon?: ToastOptions['icon'] }
@@ -85,6 +85,40 @@ export function createTestBack() {
   return back
 }
 
+/** Payments that record every call and answer from a script (success unless told otherwise). */
+export function createTestPay() {
+  const answers: boolean[] = []
+  const pay = {
+    calls: [] as PaymentRequest[],
+    /** The next outcomes, used in turn; the last one keeps answering. */
+    answer(...outcomes: boolean[]) {
+      answers.splice(0, answers.length, ...outcomes)
+    },
+    async request(payment: PaymentRequest) {
+      pay.calls.push(structuredClone(payment))
+      return (answers.length > 1 ? answers.shift() : answers[0]) ?? true
+    },
+  } satisfies Payments & Record<string, unknown>
+  return pay
+}
+
+/** Pickers that answer scripted choices; the region picker is cancelled unless told a label. */
+export function createTestPickers() {
+  const regions: (string | undefined)[] = []
+  const pickers = {
+    opened: 0,
+    answerRegion(...labels: (string | undefined)[]) {
+      regions.splice(0, regions.length, ...labels)
+    },
+    async region() {
+      pickers.opened++
+      const label = regions.length > 1 ? regions.shift() : regions[0]
+      return label === undefined ? undefined : { label }
+    },
+  } satisfies Pickers & Record<string, unknown>
+  return pickers
+}
+
 /** The phone's fakes around a transport the test supplies (a scripted mall, as a rule). */
 export function createTestPlatform(transport: Transport, initialStorage: Record<string, Stored> = {}) {
   return {
@@ -93,5 +127,7 @@ export function createTestPlatform(transport: Transport, initialStorage: Record<
     feedback: createRecordingFeedback(),
     system: createTestSystem(),
     back: createTestBack(),
+    pay: createTestPay(),
+    pickers: createTestPickers(),
   } satisfies Platform
 }

@@ -78,10 +78,35 @@ export interface SystemBack {
   exit: () => void
 }
 
+/** A payment provider of the phone. */
+export type PayProvider = 'alipay' | 'wxpay'
+
+export interface PaymentRequest {
+  provider: PayProvider
+  /** Alipay: the order string as the service sent it; WeChat Pay: the seven fields under the provider's names */
+  orderInfo: string | Record<string, string>
+  /** fields a place adds for WeChat Pay */
+  extra?: Record<string, string>
+}
+
+/** The phone's payment service. */
+export interface Payments {
+  /** Resolves true when the provider reports success; a cancel counts as failure. Resolves exactly once. */
+  request: (payment: PaymentRequest) => Promise<boolean>
+}
+
+/** The phone's pickers. */
+export interface Pickers {
+  /** The three-column province, city and district picker, starting at the first entry of each; undefined when cancelled. */
+  region: () => Promise<{ label: string } | undefined>
+}
+
 export interface Platform {
   transport: Transport
   storage: KeyValueStore
   feedback: Feedback
   system: SystemInfo
   back: SystemBack
+  pay: Payments
+  pickers: Pickers
 }

@@ -1,6 +1,8 @@
 import type { ConfirmOptions, Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { createHistoryBack } from './web-back'
+import { createWebPay } from './web-pay'
+import { createWebPickers } from './web-pickers'
 import 'vant/es/toast/style'
 
 // drawn here, so the app needs no icon font
@@ -197,4 +199,4 @@ const system: SystemInfo = {
   },
 }
 
-export const webPlatform: Platform = { transport, storage, feedback, system, back }
+export const webPlatform: Platform = { transport, storage, feedback, system, back, pay: createWebPay(back), pickers: createWebPickers(back) }

@@ -12,7 +12,7 @@ import { readUser } from '../storage/keys'
 import { loadScreen } from './screens'
 import '../styles/base.css'
 
-const { transport, storage, feedback, system, back } = webPlatform
+const { transport, storage, feedback, system, back, pay, pickers } = webPlatform
 const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, location.origin)
 const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), transport)
 
@@ -25,6 +25,8 @@ const stack = createStack({
     nav,
     storage,
     system,
+    pay,
+    pickers,
     app: mallApp,
     serviceBaseUrl,
     user: () => readUser(storage),
