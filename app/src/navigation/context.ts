@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/request'
 import type { GlobalData } from '../app/global-data'
-import type { Feedback, KeyValueStore, Payments, Pickers, SystemInfo } from '../platform/types'
+import type { ExternalLogin, Feedback, KeyValueStore, Payments, Pickers, PictureChooser, SystemInfo } from '../platform/types'
 import type { UserInfo } from '../storage/keys'
 
 /** Navigation as a screen sees it; bar and pull-down calls act on that screen. */
@@ -28,6 +28,8 @@ export interface ScreenContext {
   /** The phone's payment providers. */
   pay: Payments
   pickers: Pickers
+  externalLogin: ExternalLogin
+  pictures: PictureChooser
   app: { globalData: GlobalData }
   /** The service origin, for the picture-address rules. */
   serviceBaseUrl: string

@@ -1,4 +1,4 @@
-import type { Feedback, KeyValueStore, PaymentRequest, Payments, Pickers, Platform, Stored, SystemBack, SystemInfo, ToastOptions, Transport } from './types'
+import type { ExternalLogin, Feedback, KeyValueStore, PaymentRequest, Payments, Pickers, PictureChooser, Platform, Stored, SystemBack, SystemInfo, ToastOptions, Transport } from './types'
 import { createOverlays } from './overlays'
 
 export interface ToastRecord { text: string, duration?: number, icon?: ToastOptions['icon'] }
@@ -119,6 +119,38 @@ export function createTestPickers() {
   return pickers
 }
 
+/** External sign-in that answers from a script: an id, or undefined for a cancel or a failure. */
+export function createTestExternalLogin() {
+  const answers: (string | undefined)[] = []
+  const external = {
+    providers: [] as string[],
+    answer(...outcomes: (string | undefined)[]) {
+      answers.splice(0, answers.length, ...outcomes)
+    },
+    async login(provider: string) {
+      external.providers.push(provider)
+      return answers.length > 1 ? answers.shift() : answers[0]
+    },
+  } satisfies ExternalLogin & Record<string, unknown>
+  return external
+}
+
+/** A picture chooser that hands over a scripted picture, or cancels. */
+export function createTestPictures() {
+  const answers: (Blob | undefined)[] = []
+  const pictures = {
+    opened: 0,
+    answer(...outcomes: (Blob | undefined)[]) {
+      answers.splice(0, answers.length, ...outcomes)
+    },
+    async choose() {
+      pictures.opened++
+      return answers.length > 1 ? answers.shift() : answers[0]
+    },
+  } satisfies PictureChooser & Record<string, unknown>
+  return pictures
+}
+
 /** The phone's fakes around a transport the test supplies (a scripted mall, as a rule). */
 export function createTestPlatform(transport: Transport, initialStorage: Record<string, Stored> = {}) {
   return {
@@ -129,5 +161,7 @@ export function createTestPlatform(transport: Transport, initialStorage: Record<
     back: createTestBack(),
     pay: createTestPay(),
     pickers: createTestPickers(),
+    externalLogin: createTestExternalLogin(),
+    pictures: createTestPictures(),
   } satisfies Platform
 }

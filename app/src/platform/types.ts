@@ -101,6 +101,21 @@ export interface Pickers {
   region: () => Promise<{ label: string } | undefined>
 }
 
+/** Sign-in with an account of another provider. */
+export interface ExternalLogin {
+  /** The provider's account id ("openid"); undefined when it failed or the shopper cancelled. */
+  login: (provider: string) => Promise<string | undefined>
+}
+
+/** The phone's picture chooser. */
+export interface PictureChooser {
+  /**
+   * One picture from the album (the camera allowed), compressed; undefined when
+   * cancelled. Call it within the tap itself: a browser opens a chooser only then.
+   */
+  choose: () => Promise<Blob | undefined>
+}
+
 export interface Platform {
   transport: Transport
   storage: KeyValueStore
@@ -109,4 +124,6 @@ export interface Platform {
   back: SystemBack
   pay: Payments
   pickers: Pickers
+  externalLogin: ExternalLogin
+  pictures: PictureChooser
 }

@@ -1,8 +1,10 @@
 import type { ConfirmOptions, Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { createHistoryBack } from './web-back'
+import { createWebExternalLogin } from './web-external-login'
 import { createWebPay } from './web-pay'
 import { createWebPickers } from './web-pickers'
+import { createWebPictures } from './web-pictures'
 import 'vant/es/toast/style'
 
 // drawn here, so the app needs no icon font
@@ -199,4 +201,14 @@ const system: SystemInfo = {
   },
 }
 
-export const webPlatform: Platform = { transport, storage, feedback, system, back, pay: createWebPay(back), pickers: createWebPickers(back) }
+export const webPlatform: Platform = {
+  transport,
+  storage,
+  feedback,
+  system,
+  back,
+  pay: createWebPay(back),
+  pickers: createWebPickers(back),
+  externalLogin: createWebExternalLogin(back),
+  pictures: createWebPictures(document),
+}

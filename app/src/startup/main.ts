@@ -12,7 +12,7 @@ import { readUser } from '../storage/keys'
 import { loadScreen } from './screens'
 import '../styles/base.css'
 
-const { transport, storage, feedback, system, back, pay, pickers } = webPlatform
+const { transport, storage, feedback, system, back, pay, pickers, externalLogin, pictures } = webPlatform
 const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, location.origin)
 const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), transport)
 
@@ -27,6 +27,8 @@ const stack = createStack({
     system,
     pay,
     pickers,
+    externalLogin,
+    pictures,
     app: mallApp,
     serviceBaseUrl,
     user: () => readUser(storage),
