@@ -9,6 +9,7 @@ import { ENTRY_ROUTE } from '../navigation/routes'
 import { createStack } from '../navigation/stack'
 import { webPlatform } from '../platform/web'
 import { readUser } from '../storage/keys'
+import { takeFragmentRoute } from './fragment-route'
 import { loadScreen } from './screens'
 import '../styles/base.css'
 
@@ -17,6 +18,8 @@ const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, l
 const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), transport)
 
 let mallApp: ReturnType<typeof createMallApp>
+// a screen named in the address opens over the entry screen, once that is shown (after the boot screen on a first start)
+let linked = takeFragmentRoute(window)
 const stack = createStack({
   load: loadScreen,
   context: (nav: ScreenNav): ScreenContext => ({
@@ -34,7 +37,14 @@ const stack = createStack({
     user: () => readUser(storage),
   }),
   exit: back.exit,
-  follow: back.follow,
+  follow: (screensAbove) => {
+    back.follow(screensAbove)
+    if (linked && stack.top()?.route === ENTRY_ROUTE) {
+      const url = linked
+      linked = undefined
+      void stack.open(url)
+    }
+  },
 })
 back.onBack(() => void stack.back())
 
