@@ -1,0 +1,5 @@
+import { createApp } from 'vue'
+import Home from './Home.vue'
+import './base.css'
+
+createApp(Home).mount('#app')

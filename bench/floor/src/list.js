@@ -1,0 +1,5 @@
+import { createApp } from 'vue'
+import List from './List.vue'
+import './base.css'
+
+createApp(List).mount('#app')

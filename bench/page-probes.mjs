@@ -1,0 +1,96 @@
+// What the bench runs inside the page. These functions are handed to the
+// browser as they stand, so they use nothing from this module's scope.
+
+/** Installed before any script of the page: shifts, long tasks and the first hot product's frame. */
+export function instrument() {
+  const marks = { shifts: [], longTasks: [], hot: undefined, phase: 'start' }
+  window.__bench = marks
+  const watch = (type, keep) => {
+    try {
+      new PerformanceObserver(list => list.getEntries().forEach(keep)).observe({ type, buffered: true })
+    }
+    catch {}
+  }
+  watch('layout-shift', entry => marks.shifts.push({ value: entry.value, input: entry.hadRecentInput, phase: marks.phase }))
+  watch('longtask', entry => marks.longTasks.push({ at: entry.startTime, duration: entry.duration }))
+  // drawn: the frame after the card is in the document has been painted
+  const cards = new MutationObserver(() => {
+    if (marks.hot !== undefined || !document.querySelector('[data-hot-product]'))
+      return
+    marks.hot = null
+    cards.disconnect()
+    requestAnimationFrame(() => setTimeout(() => {
+      marks.hot = performance.now()
+    }))
+  })
+  cards.observe(document, { childList: true, subtree: true })
+}
+
+/** The start's figures, read once the first hot product is drawn and `settle` ms have passed. */
+export function startFigures(settle) {
+  const marks = window.__bench
+  const hot = marks.hot
+  const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+  const before = entries.filter(entry => entry.responseEnd <= hot)
+  const tasks = marks.longTasks.filter(task => task.at < hot + settle)
+  return {
+    hot,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    bytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+    transferred: before.reduce((sum, entry) => sum + entry.transferSize, 0),
+    requests: entries.filter(entry => entry.startTime < hot).length,
+    code: before.filter(entry => /\.(?:js|css)(?:\?|$)/.test(entry.name)).map(entry => entry.name),
+    longTaskCount: tasks.length,
+    longTaskSum: tasks.reduce((sum, task) => sum + task.duration, 0),
+    cls: marks.shifts.filter(shift => !shift.input).reduce((sum, shift) => sum + shift.value, 0),
+  }
+}
+
+export function setPhase(phase) {
+  window.__bench.phase = phase
+}
+
+/** Layout-shift totals per phase: as CLS counts them, and with the shifts right after a tap too. */
+export function shiftsByPhase() {
+  const totals = {}
+  for (const shift of window.__bench.shifts) {
+    const total = totals[shift.phase] ??= { cls: 0, all: 0 }
+    total.all += shift.value
+    if (!shift.input)
+      total.cls += shift.value
+  }
+  return totals
+}
+
+/** The element the product cards scroll in: the nearest scrolling ancestor of a shown card, else the page. */
+export function findScroller() {
+  const cards = [...document.querySelectorAll('article')].filter(card => card.offsetParent !== null)
+  for (let node = cards.at(-1)?.parentElement; node && node !== document.body; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1)
+      return node
+  }
+  return document.scrollingElement
+}
+
+/** Scrolls by `step` px once per frame for `frames` frames; resolves to the frame-to-frame times. */
+export function scrollFrames({ scroller, frames, step }) {
+  return new Promise((resolve) => {
+    const deltas = []
+    let last
+    function frame(now) {
+      if (last !== undefined)
+        deltas.push(now - last)
+      last = now
+      if (deltas.length >= frames)
+        return resolve(deltas)
+      scroller.scrollTop += step
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+export function longTaskTotal() {
+  return window.__bench.longTasks.reduce((sum, task) => sum + task.duration, 0)
+}

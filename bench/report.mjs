@@ -1,0 +1,118 @@
+// Turns the bench's runs into the printed tables and the JSON kept beside them.
+
+const KIB = 1024
+const dash = '—'
+
+function ratio(value, floor) {
+  return typeof value === 'number' && typeof floor === 'number' && floor > 0 ? value / floor : null
+}
+function withRatio(text, value, floor) {
+  const times = ratio(value, floor)
+  return times === null ? text : `${text} (${times.toFixed(2)}×)`
+}
+const ms = value => typeof value === 'number' ? `${Math.round(value)} ms` : dash
+const kib = value => typeof value === 'number' ? `${(value / KIB).toFixed(1)} KiB` : dash
+const mib = value => typeof value === 'number' ? `${(value / KIB / KIB).toFixed(1)} MiB` : dash
+const count = value => typeof value === 'number' ? String(Math.round(value)) : dash
+const shift = value => typeof value === 'number' ? value.toFixed(3) : dash
+
+function table(head, rows) {
+  const widths = head.map((title, column) => Math.max(title.length, ...rows.map(row => row[column].length)))
+  const line = cells => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`
+  return [line(head), `|${widths.map(width => '-'.repeat(width + 2)).join('|')}|`, ...rows.map(line)].join('\n')
+}
+
+export function printReport({ raw, code, runs, lighthouseRuns, listTarget, serving, median }) {
+  const of = (list, pick) => median(list.map(pick))
+  function startOf(list) {
+    return {
+      hot: of(list, run => run.cold.hot),
+      fcp: of(list, run => run.cold.fcp),
+      warmHot: of(list, run => run.warm.hot),
+      warmFcp: of(list, run => run.warm.fcp),
+      bytes: of(list, run => run.cold.bytes),
+      requests: of(list, run => run.cold.requests),
+      longTaskSum: of(list, run => run.cold.longTaskSum),
+      longTaskCount: of(list, run => run.cold.longTaskCount),
+      cls: of(list, run => run.cold.cls),
+    }
+  }
+  const lighthouseOf = list => list?.length
+    ? { version: list[0].version, score: of(list, r => r.score), lcp: of(list, r => r.lcp), cls: of(list, r => r.cls), fcp: of(list, r => r.fcp), tbt: of(list, r => r.tbt) }
+    : null
+  const tourOf = screen => of(raw.tours, tour => tour[screen]?.cls)
+  const figures = {
+    floor: { ...startOf(raw.floor), lighthouse: lighthouseOf(raw.lighthouse?.floor) },
+    home: { ...startOf(raw.app), lighthouse: lighthouseOf(raw.lighthouse?.app), tourCls: tourOf('home') },
+    homeSignedIn: { ...startOf(raw.appSignedIn), cartAsked: raw.appSignedIn.filter(run => run.cart).length },
+    category: { cls: tourOf('category') },
+    search: { cls: tourOf('search') },
+    product: { cls: tourOf('product') },
+  }
+  const floor = figures.floor
+  const startRow = (label, row, light) => [
+    label,
+    withRatio(ms(row.hot), row.hot, floor.hot),
+    withRatio(ms(row.fcp), row.fcp, floor.fcp),
+    withRatio(ms(row.warmHot), row.warmHot, floor.warmHot),
+    withRatio(kib(row.bytes), row.bytes, floor.bytes),
+    withRatio(count(row.requests), row.requests, floor.requests),
+    row.longTaskSum === null ? dash : withRatio(`${ms(row.longTaskSum)} in ${count(row.longTaskCount)}`, row.longTaskSum, floor.longTaskSum),
+    light ? withRatio(count(light.score), light.score, floor.lighthouse?.score) : dash,
+    light ? withRatio(ms(light.lcp), light.lcp, floor.lighthouse?.lcp) : dash,
+    shift(row.cls),
+  ]
+  const screenRow = (label, cls) => [label, dash, dash, dash, dash, dash, dash, dash, dash, shift(cls)]
+  const head = ['', 'first hot product drawn', 'FCP', 'warm: first hot product', 'bytes before it', 'requests before it', 'long tasks to it + 2 s', 'Lighthouse mobile', 'LCP', 'CLS']
+  const rows = [
+    startRow('floor', floor, floor.lighthouse),
+    startRow('home, as `npm start` serves it', figures.home, figures.home.lighthouse),
+    startRow('home, signed in', figures.homeSignedIn, null),
+    screenRow('category tab', figures.category.cls),
+    screenRow('search results', figures.search.cls),
+    screenRow('product detail', figures.product.cls),
+  ]
+
+  console.log(`\nStarts: slow 4G (150 ms, 1.6 Mbps down, 750 kbps up) and ${'4×'} CPU, a returning shopper; medians of ${runs} runs, app and floor alternating; ratios to the floor (signed in against the floor's signed-out start)`)
+  console.log(table(head, rows))
+  const light = figures.home.lighthouse
+  if (light) {
+    console.log(`Lighthouse ${light.version} mobile preset, medians of ${lighthouseRuns}, cold cache: home ${count(light.score)} (FCP ${ms(light.fcp)}, LCP ${ms(light.lcp)}, TBT ${ms(light.tbt)}, CLS ${shift(light.cls)}); floor ${count(floor.lighthouse.score)} (FCP ${ms(floor.lighthouse.fcp)}, LCP ${ms(floor.lighthouse.lcp)}, TBT ${ms(floor.lighthouse.tbt)}, CLS ${shift(floor.lighthouse.cls)})`)
+    console.log('  The app has no address per screen (its screens are a stack opened by taps), so Lighthouse measures the home address only.')
+  }
+  console.log(`CLS: layout shifts without a tap just before them, summed per screen while the bench taps through the app (home from the start, then the 分类 tab, a search for 大米, the first product), under the same throttling; home ${shift(figures.home.tourCls)} on that walk`)
+  const failures = raw.tours.flatMap(tour => Object.entries(tour.failed ?? {}).map(([screen, message]) => `${screen}: ${message}`))
+  if (failures.length)
+    console.log(`  steps that failed (their screens count as unmeasured): ${[...new Set(failures)].join('; ')}`)
+  console.log(`signed in: GetCartList was asked in ${figures.homeSignedIn.cartAsked} of ${raw.appSignedIn.length} starts`)
+  console.log(`warm start: ${withRatio(ms(figures.home.warmHot), figures.home.warmHot, floor.warmHot)} signed out, ${withRatio(ms(figures.homeSignedIn.warmHot), figures.homeSignedIn.warmHot, floor.warmHot)} signed in; FCP ${ms(figures.home.warmFcp)} (floor ${ms(floor.warmFcp)})`)
+
+  console.log('\nhome route (pages/index/index), stand-in service on this machine')
+  console.log(`  initial JavaScript: ${kib(code.app.js)} raw, ${kib(code.app.jsGzip)} gzip (floor ${kib(code.floor.js)} raw, ${kib(code.floor.jsGzip)} gzip)`)
+  console.log(`  initial CSS:        ${kib(code.app.css)} raw, ${kib(code.app.cssGzip)} gzip (floor ${kib(code.floor.css)} raw, ${kib(code.floor.cssGzip)} gzip)`)
+  console.log(`  requests before the first hot product is drawn: ${count(figures.home.requests)} (floor ${count(floor.requests)})`)
+  console.log(`  serving mirrored for the floor: page "${serving.page.cacheControl ?? 'no cache-control'}" ${serving.page.encodings.join('/') || 'uncompressed'}, assets "${serving.asset.cacheControl ?? 'no cache-control'}" ${serving.asset.encodings.join('/') || 'uncompressed'}`)
+
+  let scrolling = null
+  if (raw.scrolling) {
+    const { app, floor: plain } = raw.scrolling
+    const scrollRow = (label, row, base) => [
+      label,
+      count(row.loaded),
+      withRatio(count(row.elements), row.elements, base?.elements),
+      withRatio(count(row.listeners), row.listeners, base?.listeners),
+      withRatio(mib(row.heap), row.heap, base?.heap),
+      withRatio(kib(row.heapPer100), row.heapPer100, base?.heapPer100),
+      withRatio(ms(row.frameP95), row.frameP95, base?.frameP95),
+      withRatio(ms(row.scrollLongTasks), row.scrollLongTasks, base?.scrollLongTasks),
+    ]
+    console.log(`\nScrolling ${listTarget} products asked for (MALL_BENCH_PRODUCTS), 4× CPU, no network throttling: loaded page by page to the end, then 300 frames of 100 px`)
+    console.log(table(
+      ['', 'products loaded', 'DOM elements', 'listeners', 'JS heap', 'heap per 100 products', '95th pct frame', 'long tasks while scrolling'],
+      [scrollRow('floor, plain list', plain), scrollRow('product list (first category shortcut)', app, plain)],
+    ))
+    console.log(`  after its first page the product list had ${count(app.firstPage.elements)} DOM elements (floor ${count(plain.firstPage.elements)})`)
+    scrolling = raw.scrolling
+  }
+  return { figures, code, scrolling: scrolling && { app: { ...scrolling.app, query: undefined }, floor: { ...scrolling.floor, query: undefined } }, runs, lighthouseRuns }
+}
