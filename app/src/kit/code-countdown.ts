@@ -1,0 +1,83 @@
+import type { ScreenContext } from '@/navigation/context'
+import { MOBILE_LENGTH } from '@/api/limits'
+import { readReply, TOAST_3S } from './reply'
+
+type KeysOf<S, V> = { [K in keyof S]-?: S[K] extends V ? K : never }[keyof S]
+
+/** Where a screen keeps the code button's state, under its own names. */
+export interface CountdownFields<S> {
+  /** true while a code may be asked for */
+  free: KeysOf<S, boolean>
+  /** the button's text */
+  text: KeysOf<S, string>
+  /** true once a code was sent from this screen */
+  sent?: KeysOf<S, boolean>
+}
+
+export const ASK_FOR_CODE = '获取验证码'
+const SECONDS = 59
+
+export interface CodeCountdownOptions<S> {
+  state: S
+  fields: CountdownFields<S>
+  /** the number the code goes to, as typed */
+  mobile: () => string
+  /** what a number that is not 11 characters long gets */
+  invalidText?: string
+}
+
+/**
+ * The "获取验证码" button: one code request, then 60 seconds in which the button
+ * counts down and asks for nothing. The one-second tick is the app's only
+ * repeating timer; `stop` ends it when the screen goes.
+ */
+export function createCodeCountdown<S extends object>(ctx: Pick<ScreenContext, 'ui' | 'api'>, options: CodeCountdownOptions<S>) {
+  const record = options.state as Record<string, unknown>
+  const { fields } = options
+  const set = (field: PropertyKey | undefined, value: unknown) => {
+    if (field !== undefined)
+      record[field as string] = value
+  }
+  let tick: ReturnType<typeof setInterval> | undefined
+  let counter = 0
+
+  function stop() {
+    clearInterval(tick)
+    tick = undefined
+  }
+
+  function start() {
+    counter = SECONDS
+    set(fields.text, `${counter}秒重新获取`)
+    set(fields.free, false)
+    tick = setInterval(() => {
+      if (counter === 0) {
+        stop()
+        set(fields.free, true)
+        set(fields.text, ASK_FOR_CODE)
+        return
+      }
+      counter -= 1
+      set(fields.text, `${counter}秒重新获取`)
+    }, 1000)
+  }
+
+  async function send() {
+    const mobile = options.mobile()
+    if (mobile.length !== MOBILE_LENGTH)
+      return ctx.ui.toast(options.invalidText ?? '请输入正确的手机号码', TOAST_3S)
+    if (!record[fields.free as string])
+      return
+    // the blocking indicator keeps a second tap out while the request is under way
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post('SendPhoneCode', { Mobile: mobile })
+    ctx.ui.hideLoading()
+    if (readReply(ctx, out).kind !== 'ok')
+      return
+    set(fields.sent, true)
+    ctx.ui.toast('发送成功', TOAST_3S)
+    start()
+  }
+
+  return { send, stop }
+}
