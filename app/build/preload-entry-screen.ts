@@ -45,6 +45,6 @@ function tagsFor(bundle: Rollup.OutputBundle, screenDir: string): HtmlTagDescrip
   const styles = new Set(scripts.flatMap(file => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]))
   return [
     ...scripts.map(file => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-    ...[...styles].map(file => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' as const })),
+    ...[...styles].map(file => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
   ]
 }
