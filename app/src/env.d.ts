@@ -5,6 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE_URL?: string
   /** "on": the providers' stand-ins (payment cashier, ...) are built in */
   readonly VITE_SANDBOX?: string
+  /** the operator's rights notice at the foot of "关于我们" */
+  readonly VITE_OPERATOR_NOTICE?: string
+  /** the operator's website registration number; left out while unset */
+  readonly VITE_SITE_RECORD?: string
 }
 
 declare module '*.vue' {

@@ -1,0 +1,70 @@
+import type { UserInfo } from '@/api/records'
+import type { ScreenContext } from '@/navigation/context'
+import { reactive } from 'vue'
+import { fromLastScheme } from '@/api/pictures'
+import { readUserReply } from '@/kit/reply'
+import { routeTo } from '@/navigation/route-to'
+import { signInGate } from '@/navigation/sign-in-gate'
+import { writeUser } from '@/storage/keys'
+
+export const DEFAULT_AVATAR = '/static/user.png'
+
+export function settingScreen(ctx: ScreenContext) {
+  const state = reactive({
+    userInfoTI: '' as UserInfo | '',
+  })
+  // one upload at a time: a second pick while one is under way would race it
+  let uploading = false
+
+  function onShow() {
+    const stored = ctx.user()
+    if (stored) {
+      state.userInfoTI = stored
+      return
+    }
+    state.userInfoTI = ''
+    signInGate.noUserInfo(ctx)
+    setTimeout(() => ctx.nav.relaunch(routeTo.userCenter()), 2500)
+  }
+
+  /** The avatar: the chooser opens within the tap, the picture goes up without an indicator. */
+  async function changeAvatar() {
+    const record = state.userInfoTI
+    if (record === '' || uploading)
+      return
+    const picked = ctx.pictures.choose()
+    const file = await picked
+    if (!file)
+      return
+    uploading = true
+    const out = await ctx.api.upload('UploadHeadImage', file, { userId: String(record.id) })
+    uploading = false
+    const read = readUserReply(ctx, out)
+    if (read.kind !== 'ok')
+      return
+    state.userInfoTI = read.result
+    writeUser(ctx.storage, read.result)
+    ctx.ui.toast('修改成功', { duration: 3000 })
+  }
+
+  return {
+    state,
+    onShow,
+    /** The picture shown for the avatar: a path prefixed twice is cut to its last address; none gives the default. */
+    avatar: () => (state.userInfoTI === '' ? '' : fromLastScheme(state.userInfoTI.headImg)) || DEFAULT_AVATAR,
+    mobile: () => (state.userInfoTI === '' ? '' : state.userInfoTI.mobile ?? ''),
+    nickName: () => (state.userInfoTI === '' ? '' : state.userInfoTI.nickName ?? ''),
+    changeAvatar,
+    openNickname: () => ctx.nav.open(routeTo.modifyNickname()),
+    openChangePhone: () => ctx.nav.open(routeTo.ChangePhone()),
+    openChangePassword: () => ctx.nav.open(routeTo.changePassword()),
+    openGuide: () => ctx.nav.open(routeTo.guide()),
+    openAbout: () => ctx.nav.open(routeTo.about()),
+    /** Signs out: the stored record becomes the empty text; nothing else is cleared. */
+    signOut() {
+      writeUser(ctx.storage, '')
+      state.userInfoTI = ''
+      ctx.nav.open(routeTo.login())
+    },
+  }
+}
