@@ -176,7 +176,7 @@ export const endpoints = {
   Register: fixed<{ NikeName: string, PhoneCode: string, Password: string, Mobile: string }, null>('user'),
   Login: withSecondSuccess(fixed<LoginBody, UserInfo | null>('user')),
   ForgetLoginPassword: fixed<{ Mobile: string, PhoneCode: string, NewPassword: string }, Unread>('user'),
-  ResetLoginPassword: fixed<{ UserId: Id, OldPassword: string, NewPassword: string }, Unread>('user'),
+  ResetLoginPassword: fixed<{ UserId: Id | undefined, OldPassword: string, NewPassword: string }, Unread>('user'),
   SignIn: fixed<{ UserId: Id }, Unread>('user'),
   HasSignIn: fixed<{ UserId: Id }, Unread>('user'),
   ChangeMobile: fixed<{ OldMobile: string, OldCode: string, NewMobile: string, NewCode: string, UserId: Id }, UserInfo | null>('user'),

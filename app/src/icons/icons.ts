@@ -29,6 +29,8 @@ export const icons = {
   'headset': { parts: [{ d: `M4.5 14v-2a7.5 7.5 0 0 1 15 0v2${rect(3.5, 13, 3.5, 5.5, 1.5)}${rect(17, 13, 3.5, 5.5, 1.5)}M19 18.5c0 1.5-2 2.5-5 2.5` }] },
   'phone': { parts: [{ d: `${rect(6, 2.5, 12, 19, 2.5)}M10.5 18h3` }], weight: 1.8 },
   'lock': { parts: [{ d: `${rect(4.5, 10, 15, 11, 2)}M8 10V7.5a4 4 0 0 1 8 0V10M12 14v3` }], weight: 1.8 },
+  'code': { parts: [{ d: 'M12 3l7.5 3v5.5c0 4.5-3.2 8.2-7.5 9.5-4.3-1.3-7.5-5-7.5-9.5V6zM8.8 12l2.3 2.3 4.2-4.6' }], weight: 1.8 },
+  'person': { parts: [{ d: `${circle(12, 8, 4)}M4.5 20.5c.8-4 3.8-6 7.5-6s6.7 2 7.5 6` }], weight: 1.8 },
   'cart': { parts: [{ d: 'M3 4h2.2l2.1 10.2a1.5 1.5 0 0 0 1.5 1.2h8.4a1.5 1.5 0 0 0 1.5-1.1L20.5 8H6.1' }, { d: `${circle(9.5, 19.5, 1.4)}${circle(17, 19.5, 1.4)}`, fill: true }], weight: 1.6 },
   'caret-up': { parts: [{ d: 'M5 0 10 6H0Z', fill: true }], box: [10, 6] },
   'caret-down': { parts: [{ d: 'M0 0h10L5 6Z', fill: true }], box: [10, 6] },
