@@ -2,10 +2,10 @@ import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { MOBILE_LENGTH } from '@/api/limits'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
+import { completeSignIn, USER_CENTRE_TAB } from '@/kit/sign-in'
 import { routeTo } from '@/navigation/route-to'
-import { writeUser } from '@/storage/keys'
 
-export const USER_CENTRE_TAB = routeTo.userCenter()
+export { USER_CENTRE_TAB }
 
 export function loginScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -41,10 +41,7 @@ export function loginScreen(ctx: ScreenContext) {
       return
     const record = read.result
 
-    writeUser(ctx.storage, record)
-    // its outcome does not matter to the shopper: not awaited, not read
-    void ctx.api.post('UpdateLogin', { UserId: record.id })
-    ctx.nav.switchTab(USER_CENTRE_TAB)
+    completeSignIn(ctx, record)
   }
 
   return {

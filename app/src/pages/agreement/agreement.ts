@@ -1,0 +1,34 @@
+import type { ScreenContext } from '@/navigation/context'
+import { reactive } from 'vue'
+
+/** The service's documents by the route's `type`. */
+export const DOCUMENTS: Record<string, string> = { 0: '注册协议', 1: '隐私政策' }
+
+/** Where the service shows a document. */
+export function agreementAddress(serviceBaseUrl: string, name: string): string {
+  return `${serviceBaseUrl}/AppPage/GetAgreements?name=${encodeURIComponent(name)}`
+}
+
+export function agreementScreen(ctx: ScreenContext) {
+  const state = reactive({
+    urlTI: '',
+    /** the page is still loading: a thin line runs */
+    loading: false,
+  })
+  return {
+    state,
+    onLoad(query: Record<string, string> = {}) {
+      const name = DOCUMENTS[query.type ?? '']
+      // without a known type nothing is shown and the title stays empty
+      if (!name)
+        return
+      state.urlTI = agreementAddress(ctx.serviceBaseUrl, name)
+      state.loading = true
+      setTimeout(() => ctx.nav.setTitle(name), 500)
+    },
+    /** The view reports that the page has loaded. */
+    loaded() {
+      state.loading = false
+    },
+  }
+}

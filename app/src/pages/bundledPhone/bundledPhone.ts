@@ -1,0 +1,50 @@
+import type { ScreenContext } from '@/navigation/context'
+import { reactive } from 'vue'
+import { MOBILE_LENGTH } from '@/api/limits'
+import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
+import { readUserReply, TOAST_3S } from '@/kit/reply'
+import { completeSignIn } from '@/kit/sign-in'
+
+export function bundledPhoneScreen(ctx: ScreenContext) {
+  const state = reactive({
+    openid: '',
+    /** here the `BindType`: 0 for a WeChat account, 1 for any other kind */
+    LoginType: 1 as 0 | 1,
+    Mobile: '',
+    PhoneCode: '',
+    codeSta: true,
+    codetxt: ASK_FOR_CODE,
+  })
+  const code = createCodeCountdown(ctx, { state, fields: { free: 'codeSta', text: 'codetxt' }, mobile: () => state.Mobile })
+  // one request at a time, so a code is never spent twice
+  let binding = false
+
+  async function bind() {
+    if (binding)
+      return
+    if (state.Mobile.length !== MOBILE_LENGTH)
+      return ctx.ui.toast('请输入正确的手机号码', TOAST_3S)
+    if (!state.PhoneCode.trim())
+      return ctx.ui.toast('请输入验证码', TOAST_3S)
+    binding = true
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post('BindMobile', { PhoneCode: state.PhoneCode, BindType: state.LoginType, Mobile: state.Mobile, ThirdPartyId: state.openid })
+    ctx.ui.hideLoading()
+    binding = false
+    const read = readUserReply(ctx, out)
+    if (read.kind === 'ok')
+      completeSignIn(ctx, read.result)
+  }
+
+  return {
+    state,
+    onLoad() {
+      const globals = ctx.app.globalData
+      state.openid = globals.openid
+      state.LoginType = globals.LoginType === 2 ? 0 : 1
+    },
+    sendCode: code.send,
+    bind,
+    onUnload: code.stop,
+  }
+}
