@@ -361,6 +361,22 @@ describe('cart: the line editor and its undo', () => {
     expect(texts(world)).toEqual(['库存不足，最多可购买5件'])
   })
 
+  it('a quantity refused before the choice reloads lets its Message be read: the reload does not block', async () => {
+    const world = await shown([line(1), line(2)])
+    world.mall.answer('UpdateCartNumber', refuse('库存不足，最多可购买20件'))
+    world.mall.answer('EditCart', ok(null))
+    world.mall.answer('GetCartList', ok([line(1), line(2)]))
+    world.screen.openPicker(world.screen.state.list[0]!)
+    world.screen.skusInp(21)
+    world.screen.hideSs()
+    await settle()
+    expect(world.mall.operations().slice(1)).toEqual(['UpdateCartNumber', 'EditCart', 'GetCartList'])
+    expect(texts(world)).toEqual(['库存不足，最多可购买20件'])
+    expect(world.ui.loadings.at(-1)).toEqual({ mask: false })
+    // the list the service holds
+    expect(world.screen.state.list[0]).toMatchObject({ BuyCar_Num: 3 })
+  })
+
   it('the picker opened on another line after an edit preselects that line\'s own SKU and colour', async () => {
     const world = await shown([line(1), line(2, { GoodsPrice_ID: 2, GoodsSpecifications_ID: 'b', BuyCar_Num: 6 })])
     world.mall.answer('UpdateCartNumber', ok(null))

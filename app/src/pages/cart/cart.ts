@@ -90,8 +90,8 @@ export function cartScreen(ctx: ScreenContext) {
     state.all = false
   }
 
-  async function loadList() {
-    ctx.ui.showLoading({ mask: true })
+  async function loadList(mask = true) {
+    ctx.ui.showLoading({ mask })
     const out = await ctx.api.post('GetCartList', { UserId: userId() })
     ctx.ui.hideLoading()
     ctx.nav.stopPullDownRefresh()
@@ -176,11 +176,14 @@ export function cartScreen(ctx: ScreenContext) {
     if (state.productNumsTI === '')
       state.productNumsTI = 1
     const quantity = Number(state.productNumsTI)
+    let quantityRefused = false
     if (Number(line.BuyCar_Num) !== quantity) {
       line.BuyCar_Num = quantity
       ctx.ui.showLoading({ mask: true })
       void ctx.api.post('UpdateCartNumber', { BuyCarId: line.BuyCar_ID, BuyCar_Num: quantity })
-        .then(out => undoUnlessOk(out, old, skuIndex))
+        .then((out) => {
+          quantityRefused = !undoUnlessOk(out, old, skuIndex) && !!out.reply
+        })
     }
     const sku = state.skusTI[skuIndex]
     if (sku) {
@@ -204,8 +207,9 @@ export function cartScreen(ctx: ScreenContext) {
       GoodsSpecifications_ID: line.GoodsSpecifications_ID,
       UserId: userId(),
     }).then((out) => {
+      // a blocking indicator would take the place of the quantity's refusal before it is read
       if (undoUnlessOk(out, old, skuIndex))
-        return loadList()
+        return loadList(!quantityRefused)
     })
   }
 
