@@ -1,0 +1,64 @@
+import type { UserInfo } from '@/api/records'
+import type { ScreenContext } from '@/navigation/context'
+import { reactive } from 'vue'
+import { MOBILE_LENGTH } from '@/api/limits'
+import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
+import { readUserReply, TOAST_3S } from '@/kit/reply'
+import { writeUser } from '@/storage/keys'
+
+const BAD_NEW_NUMBER = '请输入正确的新手机号码'
+
+export function ChangePhoneScreen(ctx: ScreenContext) {
+  const state = reactive({
+    userInfo: '' as UserInfo | '',
+    OldMobile: '',
+    oldMobileTI: '',
+    NewMobileTI: '',
+    NewCodeTI: '',
+    codeStaTwoTI: true,
+    codetxtTwoTI: ASK_FOR_CODE,
+  })
+  const code = createCodeCountdown(ctx, { state, fields: { free: 'codeStaTwoTI', text: 'codetxtTwoTI' }, mobile: () => state.NewMobileTI, invalidText: BAD_NEW_NUMBER })
+  // one request at a time, so a code is never spent twice
+  let sending = false
+
+  async function submit() {
+    if (sending)
+      return
+    // the typed old number is not compared with the stored one: the service checks what is sent
+    if (state.oldMobileTI.length !== MOBILE_LENGTH)
+      return ctx.ui.toast('请输入原手机号', TOAST_3S)
+    if (!state.NewCodeTI)
+      return ctx.ui.toast('请输入新手机号验证码', TOAST_3S)
+    if (state.NewMobileTI.length !== MOBILE_LENGTH)
+      return ctx.ui.toast(BAD_NEW_NUMBER, TOAST_3S)
+    sending = true
+    const out = await ctx.api.post('ChangeMobile', {
+      OldMobile: state.OldMobile,
+      OldCode: '',
+      NewMobile: state.NewMobileTI,
+      NewCode: state.NewCodeTI,
+      UserId: state.userInfo === '' ? undefined : state.userInfo.id,
+    })
+    sending = false
+    const read = readUserReply(ctx, out)
+    if (read.kind !== 'ok')
+      return
+    ctx.ui.toast('更换成功', TOAST_3S)
+    writeUser(ctx.storage, read.result)
+    state.userInfo = read.result
+    setTimeout(() => ctx.nav.back(), 600)
+  }
+
+  return {
+    state,
+    onLoad() {
+      const stored = ctx.user()
+      state.userInfo = stored ?? ''
+      state.OldMobile = stored?.mobile ?? ''
+    },
+    sendCode: code.send,
+    submit,
+    onUnload: code.stop,
+  }
+}
