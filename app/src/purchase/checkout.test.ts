@@ -1,5 +1,7 @@
+import type { Checkout } from './checkout'
 import type { AddressRecord, CheckoutData, CheckoutLine } from '@/api/records'
 import type { GlobalData } from '@/app/global-data'
+import type { ScreenFactory } from '@/navigation/context'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FIXED } from '../../test/fixtures'
 import { ok, openScreen, refuse, settle, shopper } from '../../test/harness'
@@ -49,27 +51,36 @@ function data(extra: Partial<CheckoutData> = {}): CheckoutData {
   }
 }
 
-const cart = {
+interface Variant {
+  name: string
+  factory: ScreenFactory<Checkout>
+  operation: string
+  globalData: Partial<GlobalData>
+  loadBody: Record<string, unknown>
+  lines: number
+  weChatExtra?: Record<string, string>
+}
+
+const cart: Variant = {
   name: 'from the cart',
-  factory: confirmationOrderScreen,
+  factory: confirmationOrderScreen as ScreenFactory<Checkout>,
   operation: 'ConfirmOrderByShoppingCart',
-  globalData: { chooseLists: new Set<number | string>(['c', 'a', 'b']) } as Partial<GlobalData>,
+  globalData: { chooseLists: new Set<number | string>(['c', 'a', 'b']) },
   loadBody: { CartItemIds: ['c', 'a', 'b'], UserId: shopper.id, ...FIXED },
   lines: 2,
-  weChatExtra: undefined as Record<string, string> | undefined,
 }
-const buyNow = {
+const buyNow: Variant = {
   name: 'buy-now',
-  factory: ImmediatePurchaseScreen,
+  factory: ImmediatePurchaseScreen as ScreenFactory<Checkout>,
   operation: 'ConfirmOrder',
-  globalData: { ImmediatePurchase: { Goods_ID: 12, GoodsPrice_ID: 10, SpecificationsID: '', BuyCar_Num: 2 } } as Partial<GlobalData>,
+  globalData: { ImmediatePurchase: { Goods_ID: 12, GoodsPrice_ID: 10, SpecificationsID: '', BuyCar_Num: 2 } },
   loadBody: { GoodsPrice_ID: 10, SpecificationsID: '', GoodsCount: 2, UserId: shopper.id, ...FIXED },
   lines: 1,
-  weChatExtra: { signType: 'MD5', timeStamp: '1700000000', nonceStr: 'n1', package: 'Sign=WXPay', paySign: 's1' } as Record<string, string> | undefined,
+  weChatExtra: { signType: 'MD5', timeStamp: '1700000000', nonceStr: 'n1', package: 'Sign=WXPay', paySign: 's1' },
 }
 const VARIANTS = [cart, buyNow]
 
-async function open(variant: typeof cart, answer = ok<CheckoutData | null>(data()), user = shopper) {
+async function open(variant: Variant, answer = ok<CheckoutData | null>(data()), user = shopper) {
   const world = openScreen(variant.factory, { user, globalData: { ...variant.globalData, getCoupon: { type: true, obj: '', money: 9 } } })
   world.mall.answer(variant.operation, answer)
   await world.screen.onLoad({ type: '0' })

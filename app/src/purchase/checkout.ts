@@ -5,6 +5,7 @@ import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
+import { withHost } from '@/api/pictures'
 import { listOf } from '@/api/response'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
@@ -35,6 +36,8 @@ export interface CheckoutState {
   /** the goods subtotal in yuan */
   inifValTI: number
   userInfoTI: UserInfo | ''
+  /** the checkout data are on their way */
+  loadingTI: boolean
 }
 
 /** Ends a "结算" attempt with the text it returns; undefined lets the attempt go on. */
@@ -102,6 +105,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
     payIndexTI: variant.payIndex,
     inifValTI: 0,
     userInfoTI: '',
+    loadingTI: false,
     [variant.handOffName]: undefined,
   }
   const state = reactive(initial) as unknown as CheckoutState & Record<K, H>
@@ -145,7 +149,9 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
     if (!request)
       return
     ctx.ui.showLoading({ mask: true })
+    state.loadingTI = true
     const out = await request
+    state.loadingTI = false
     ctx.ui.hideLoading()
     const read = readReply(ctx, out)
     if (read.kind === 'ok')
@@ -254,6 +260,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
     placeOrder,
     lineDetail,
     addressLine,
+    pictureOf: (line: CheckoutLine) => withHost(line.Goods_ImaPath, ctx.serviceBaseUrl),
   }
 }
 
