@@ -44,6 +44,6 @@ export default defineConfig({
   },
   build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
   server: {
-    proxy: { '/Api': service, '/AppPage': service, '/upload': service },
+    proxy: { '/Api': service, '/AppPage': service, '/upload': service, '/sandbox': service },
   },
 })

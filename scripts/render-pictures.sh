@@ -46,6 +46,14 @@ yanjing                60     60
 icon-eye-close         60     60
 logo                  192    192
 favicon                32     32
+pay-circle-on          60     60
+pay-circle-off         60     60
+pay-cod                96     96
+pay-alipay             96     96
+pay-wechat             96     96
+checkout-location-on   96     96
+checkout-location-off  96     96
+checkout-arrow-right   48     48
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then

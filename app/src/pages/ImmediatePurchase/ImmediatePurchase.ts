@@ -1,0 +1,20 @@
+import type { ImmediatePurchaseHandOff } from '@/app/global-data'
+import type { ScreenContext } from '@/navigation/context'
+import { createCheckout, needsAddress } from '@/purchase/checkout'
+import { ORDER_COLUMNS } from '@/purchase/checkout-rules'
+
+/** The checkout of one product bought straight from its detail. */
+export function ImmediatePurchaseScreen(ctx: ScreenContext) {
+  return createCheckout(ctx, {
+    handOffName: 'ImmediatePurchaseTI',
+    takeHandOff: (ctx): ImmediatePurchaseHandOff | '' => ctx.app.globalData.ImmediatePurchase,
+    fetchData: (ctx, item, UserId) => item
+      ? ctx.api.post('ConfirmOrder', { GoodsPrice_ID: item.GoodsPrice_ID, SpecificationsID: item.SpecificationsID ?? '', GoodsCount: item.BuyCar_Num, UserId })
+      : undefined,
+    lines: 'first',
+    payIndex: 2,
+    tests: [needsAddress('请选择收货地址')],
+    column: ORDER_COLUMNS.buyNow,
+    weChatExtra: true,
+  })
+}

@@ -1,0 +1,23 @@
+import type { Id } from '@/api/records'
+import type { ScreenContext } from '@/navigation/context'
+import { createCheckout, needsAddress } from '@/purchase/checkout'
+import { ORDER_COLUMNS } from '@/purchase/checkout-rules'
+
+/** The checkout of the lines chosen in the cart. */
+export function confirmationOrderScreen(ctx: ScreenContext) {
+  return createCheckout(ctx, {
+    handOffName: 'chooseListsTI',
+    // a plain copy in the order chosen: the cart's own set may change behind this screen
+    takeHandOff: (ctx): Id[] => {
+      const chosen = ctx.app.globalData.chooseLists
+      return chosen ? [...chosen] : []
+    },
+    fetchData: (ctx, CartItemIds, UserId) => ctx.api.post('ConfirmOrderByShoppingCart', { CartItemIds, UserId }),
+    lines: 'all',
+    payIndex: 2,
+    // an address outside the range is judged by the service
+    tests: [needsAddress('请选择收货地址')],
+    column: ORDER_COLUMNS.cart,
+    weChatExtra: false,
+  })
+}

@@ -1,0 +1,267 @@
+import type { OrderChoices, OrderColumn } from './checkout-rules'
+import type { PaymentEnd } from './payment'
+import type { AccountInfo, AddressRecord, CheckoutData, CheckoutLine, CouponRecord, Id } from '@/api/records'
+import type { ApiOutcome } from '@/api/response'
+import type { ScreenContext } from '@/navigation/context'
+import type { UserInfo } from '@/storage/keys'
+import { computed, reactive } from 'vue'
+import { withHost } from '@/api/pictures'
+import { listOf } from '@/api/response'
+import { readReply, TOAST_3S } from '@/kit/reply'
+import { routeTo } from '@/navigation/route-to'
+import { signInGate } from '@/navigation/sign-in-gate'
+import { createOrderBody, goodsSubtotal, heldAddressId, totalText, yuanText } from './checkout-rules'
+import { completePayment, PAY_TYPES } from './payment'
+
+/** The longest remark the service takes. */
+export const REMARK_MAX = 200
+
+/** The pay rows of the cart and buy-now checkouts, top to bottom: settled by the service first. */
+export const CHECKOUT_PAY_ROWS = [PAY_TYPES[2]!, PAY_TYPES[0]!, PAY_TYPES[1]!] as const
+
+/** The state every checkout shares; a variant adds its hand-off under its own name. */
+export interface CheckoutState {
+  /** the route's `type`, kept and not used */
+  typeTI: string
+  GoodsInfoTI: CheckoutLine[]
+  DefaultAddressTI: Partial<AddressRecord>
+  /** yuan; the empty text until known, -1 outside the delivery range */
+  CoushMoneyTI: number | string
+  AccountInfoTI: AccountInfo | ''
+  couponTI: CouponRecord | ''
+  M_CouponIDTI: Id
+  jfdkTI: 0 | 1
+  RemarkTI: string
+  payIndexTI: number
+  /** the goods subtotal in yuan */
+  inifValTI: number
+  userInfoTI: UserInfo | ''
+  /** the checkout data are on their way */
+  loadingTI: boolean
+}
+
+/** Ends a "结算" attempt with the text it returns; undefined lets the attempt go on. */
+export type CheckoutTest = (state: CheckoutState) => string | undefined
+
+/** What one checkout states of its own; everything else is the shared design. */
+export interface CheckoutVariant<K extends string, H> {
+  /** the state field the hand-off is kept under */
+  handOffName: K
+  /** takes the hand-off from `globalData` on load */
+  takeHandOff: (ctx: ScreenContext) => H
+  /** the checkout-data request for that hand-off; undefined: there is nothing to ask about */
+  fetchData: (ctx: ScreenContext, handOff: H, userId: Id) => Promise<ApiOutcome<CheckoutData | null>> | undefined
+  /** all lines, or the first one only (the single-product checkouts) */
+  lines: 'all' | 'first'
+  /** the pay index chosen when the screen opens */
+  payIndex: 0 | 1 | 2
+  /** run in order on "结算"; the first text given ends the attempt */
+  tests: readonly CheckoutTest[]
+  /** what tells its order apart on the wire */
+  column: OrderColumn
+  /** the ids its order carries beside the lines (flash-sale record, group buy) */
+  orderIds?: (handOff: H) => Pick<OrderChoices, 'limitBuyRecordId' | 'groupBuyId'>
+  /** WeChat Pay is told the extra signature fields */
+  weChatExtra: boolean
+  /** after the checkout data have been taken */
+  arrived?: (ctx: ScreenContext, state: CheckoutState) => void
+}
+
+/** No held address ends the attempt with `text`. */
+export const needsAddress = (text: string): CheckoutTest => state => heldAddressId(state.DefaultAddressTI) === undefined ? text : undefined
+
+/** The detail line under a line's name: specification, SKU and count. */
+export function lineDetail(line: Partial<CheckoutLine>): string {
+  const spec = line.GoodsSpecifications_Name ? `${line.GoodsSpecifications_Name}，` : ''
+  const attr = line.GoodsPrice_AttrName || '--'
+  const count = line.GoodsCount ?? '--'
+  return `${spec}${attr}；${count}件`
+}
+
+/** The address written on one line, a missing part as nothing. */
+export function addressLine(address: Partial<AddressRecord>): string {
+  return [address.Address_Provice, address.Address_City, address.Address_Region, address.Address_Detail].map(part => part ?? '').join('')
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * One checkout screen's logic over its variant: load, show with the address and
+ * coupon hand-offs, the pay rows, and "结算" with its one order per attempt.
+ */
+export function createCheckout<K extends string, H>(ctx: ScreenContext, variant: CheckoutVariant<K, H>) {
+  const initial = {
+    typeTI: '',
+    GoodsInfoTI: [],
+    DefaultAddressTI: {},
+    CoushMoneyTI: '',
+    AccountInfoTI: '',
+    couponTI: '',
+    M_CouponIDTI: '',
+    jfdkTI: 0,
+    RemarkTI: '',
+    payIndexTI: variant.payIndex,
+    inifValTI: 0,
+    userInfoTI: '',
+    loadingTI: false,
+    [variant.handOffName]: undefined,
+  }
+  const state = reactive(initial) as unknown as CheckoutState & Record<K, H>
+
+  /** A `CreateOrder` is on its way: a quick second tap can beat the blocking indicator. */
+  let placing = false
+  /** The order exists: the cashier and the 400 ms before the tab switch must not make a second one. */
+  let ordered = false
+
+  const total = computed(() => totalText({
+    lines: state.GoodsInfoTI,
+    fee: state.CoushMoneyTI,
+    coupon: state.couponTI,
+    points: state.jfdkTI === 1,
+    account: state.AccountInfoTI,
+  }))
+  const addressHeld = computed(() => heldAddressId(state.DefaultAddressTI) !== undefined)
+
+  function takeData(data: CheckoutData | null) {
+    const record = isRecord(data) ? data : {} as Partial<CheckoutData>
+    const lines = listOf<CheckoutLine>(record.GoodsInfo).filter(isRecord)
+    state.GoodsInfoTI = variant.lines === 'first' ? lines.slice(0, 1) : lines
+    state.inifValTI = Number(yuanText(goodsSubtotal(state.GoodsInfoTI)))
+    state.DefaultAddressTI = isRecord(record.DefaultAddress) ? record.DefaultAddress : {}
+    state.CoushMoneyTI = record.CoushMoney ?? ''
+    state.AccountInfoTI = isRecord(record.AccountInfo) ? record.AccountInfo : ''
+    variant.arrived?.(ctx, state)
+  }
+
+  async function onLoad(query: Record<string, string> = {}) {
+    state.typeTI = query.type ?? ''
+    ctx.app.globalData.getCoupon = { type: false, obj: '', money: 0 }
+    const user = ctx.user()
+    state.userInfoTI = user ?? ''
+    const handOff = variant.takeHandOff(ctx)
+    ;(state as Record<K, H>)[variant.handOffName] = handOff
+    // nobody signed in is told so on show; there is nobody to ask the checkout data for
+    if (!user)
+      return
+    const request = variant.fetchData(ctx, handOff, user.id)
+    if (!request)
+      return
+    ctx.ui.showLoading({ mask: true })
+    state.loadingTI = true
+    const out = await request
+    state.loadingTI = false
+    ctx.ui.hideLoading()
+    const read = readReply(ctx, out)
+    if (read.kind === 'ok')
+      takeData(read.result)
+  }
+
+  function onShow() {
+    const user = ctx.user()
+    state.userInfoTI = user ?? ''
+    if (!user)
+      return signInGate.userInfoFailed(ctx)
+    const { getAddr, getCoupon } = ctx.app.globalData
+    if (getAddr.type) {
+      getAddr.type = false
+      state.DefaultAddressTI = getAddr.obj || {}
+      state.CoushMoneyTI = getAddr.CoushMoney
+    }
+    if (variant.column.discounts && getCoupon.type) {
+      getCoupon.type = false
+      if (isRecord(getCoupon.obj)) {
+        state.couponTI = getCoupon.obj
+        state.M_CouponIDTI = getCoupon.obj.CouponID
+      }
+    }
+  }
+
+  function chooseAddress() {
+    ctx.app.globalData.chooseAddr = true
+    ctx.nav.open(routeTo.address())
+  }
+
+  /** The coupon row of the checkouts that offer one: its condition is held against the goods subtotal. */
+  function chooseCoupon() {
+    const { getCoupon } = ctx.app.globalData
+    getCoupon.type = true
+    getCoupon.money = state.inifValTI
+    ctx.nav.open(routeTo.coupon())
+  }
+
+  /** The points row: it can be ticked only while the points take something off. */
+  function togglePoints() {
+    const account = state.AccountInfoTI
+    if (!account || !(Number(account.Discount) > 0))
+      return
+    state.jfdkTI = state.jfdkTI === 1 ? 0 : 1
+  }
+
+  function choosePay(index: number) {
+    if (PAY_TYPES[index])
+      state.payIndexTI = index
+  }
+
+  function setRemark(text: string) {
+    state.RemarkTI = text.slice(0, REMARK_MAX)
+  }
+
+  /** "结算": one `CreateOrder` per attempt; undefined when the tap did nothing. */
+  async function placeOrder(): Promise<PaymentEnd | undefined> {
+    if (placing || ordered)
+      return undefined
+    for (const test of variant.tests) {
+      const text = test(state)
+      if (text !== undefined) {
+        ctx.ui.toast(text, TOAST_3S)
+        return undefined
+      }
+    }
+    const addressId = heldAddressId(state.DefaultAddressTI)!
+    const user = state.userInfoTI
+    placing = true
+    ctx.ui.showLoading({ mask: true })
+    ctx.app.globalData.cartAddNew = true
+    const body = createOrderBody(variant.column, {
+      lines: state.GoodsInfoTI,
+      addressId,
+      fee: state.CoushMoneyTI,
+      payIndex: state.payIndexTI,
+      remark: state.RemarkTI,
+      userId: user ? user.id : '',
+      coupon: state.couponTI,
+      points: state.jfdkTI === 1,
+      account: state.AccountInfoTI,
+      ...variant.orderIds?.((state as Record<K, H>)[variant.handOffName]),
+    })
+    const out = await ctx.api.post('CreateOrder', body)
+    const status = out.reply?.Status
+    if (status === 1 || status === 200)
+      ordered = true
+    placing = false
+    return completePayment(ctx, { place: 'checkout', index: state.payIndexTI, out, weChat: 'json', weChatExtra: variant.weChatExtra })
+  }
+
+  return {
+    state,
+    /** the total as the footer and the settled pay row show it */
+    total,
+    addressHeld,
+    payRows: CHECKOUT_PAY_ROWS,
+    onLoad,
+    onShow,
+    chooseAddress,
+    chooseCoupon,
+    togglePoints,
+    choosePay,
+    setRemark,
+    placeOrder,
+    lineDetail,
+    addressLine,
+    pictureOf: (line: CheckoutLine) => withHost(line.Goods_ImaPath, ctx.serviceBaseUrl),
+  }
+}
+
+export type Checkout = ReturnType<typeof createCheckout<string, unknown>>

@@ -1,0 +1,212 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { expect, test } from '@playwright/test'
+import { call, demo, openApp, topScreen, watchConsole } from './mall'
+
+/** A screen is in this build when both of its files are. */
+const built = (name: string) => ['ts', 'vue'].every(kind => existsSync(new URL(`../../app/src/pages/${name}/${name}.${kind}`, import.meta.url)))
+
+interface Order { Order_ID: number, Order_No: string, Order_State: number }
+
+async function signIn(page: Page, request: APIRequestContext) {
+  const login = await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
+  expect(login.Status).toBe(1)
+  await openApp(page, { userInfo: login.Result })
+  return login.Result.id as number
+}
+
+/** The shopper's orders under one list filter (-99 all, 0 awaiting payment, 2 awaiting receipt), newest first. */
+async function orders(request: APIRequestContext, userId: number, status: number): Promise<Order[]> {
+  const reply = await call(request, 'order/GetOrderList', { Order_Status: status, UserId: userId, PageNo: 1, PageSize: 50 })
+  expect(reply.Status).toBe(1)
+  return reply.Result
+}
+
+async function cartLines(request: APIRequestContext, userId: number) {
+  return (await call(request, 'shoppingCart/GetCartList', { UserId: userId })).Result as { BuyCar_ID: number, BuyCar_Num: number }[]
+}
+
+/** Counts the orders the page sends. */
+function countOrders(page: Page) {
+  const sent: unknown[] = []
+  page.on('request', r => r.url().endsWith('/order/CreateOrder') && sent.push(r.postDataJSON()))
+  return sent
+}
+
+/** The product found by `keyword`, with its picker set to the last specification, the first SKU and `quantity`. */
+async function buyNow(page: Page, keyword: string, quantity: number) {
+  await page.locator('.home__search').click()
+  await topScreen(page).locator('input[type=search]').fill(keyword)
+  await topScreen(page).locator('input[type=search]').press('Enter')
+  await topScreen(page).locator('.gs-item__text').first().click()
+  const product = topScreen(page)
+  await expect(product.getByRole('button', { name: '立即购买' })).toBeVisible()
+  await product.locator('.product__choice').click()
+  const picker = page.getByRole('dialog')
+  const specs = picker.locator('.ss__group', { has: page.getByRole('heading', { name: '规格' }) }).locator('.ss__option')
+  await specs.last().click()
+  const spec = (await specs.last().textContent())!.trim()
+  for (let i = 1; i < quantity; i++)
+    await picker.getByRole('button', { name: '增加' }).click()
+  await expect(picker.getByRole('textbox', { name: '数量' })).toHaveValue(String(quantity))
+  await picker.getByRole('button', { name: '关闭' }).click()
+  await product.getByRole('button', { name: '立即购买' }).click()
+  const checkout = topScreen(page)
+  await expect(page.locator('.title-bar:visible')).toContainText('确认订单')
+  await expect(checkout.locator('.checkout-lines__line')).toHaveCount(1)
+  return { checkout, spec }
+}
+
+// each journey buys its own count: the service refuses the same order again within seconds
+
+/** Two taps in the same moment, quicker than any indicator can come up between them. */
+async function tapTwice(page: Page) {
+  await topScreen(page).getByRole('button', { name: '结算' }).evaluate((button: HTMLButtonElement) => {
+    button.click()
+    button.click()
+  })
+}
+
+/** After a payment the user centre is shown, and with it the order list on `tab` once that screen is built. */
+async function expectLanded(page: Page, tab: '待收货' | '待付款') {
+  await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText('我的')
+  if (built('order'))
+    await expect(topScreen(page).getByRole('tab', { name: tab, selected: true })).toBeVisible()
+}
+
+test('buy-now with a specification and 2 pieces, cash on delivery: one line, and the cart as it was', async ({ page, request }) => {
+  const console = watchConsole(page)
+  const userId = await signIn(page, request)
+  const cartBefore = await cartLines(request, userId)
+  const before = new Set((await orders(request, userId, -99)).map(o => o.Order_No))
+
+  const { checkout, spec } = await buyNow(page, '外婆乡', 2)
+  await expect(checkout.locator('.checkout-lines__detail')).toHaveText(new RegExp(`^${spec}，.+；2件$`))
+  await expect(checkout.locator('.checkout__summary')).toContainText('共1件商品 小计:')
+  await expect(checkout.locator('.checkout-address')).toContainText('默认')
+  await expect(checkout.getByRole('radio', { name: /货到付款/ })).toHaveAttribute('aria-checked', 'true')
+  const total = (await checkout.locator('.checkout-footer__total').textContent())!
+  await expect(checkout.getByRole('radio', { name: /货到付款/ })).toContainText(total)
+
+  await checkout.getByRole('textbox').fill('请放门卫室')
+  await checkout.getByRole('button', { name: '结算' }).click()
+  await expect(page.getByText('下单成功，请在收货时付款')).toBeVisible()
+  await expectLanded(page, '待收货')
+
+  const placed = (await orders(request, userId, 2)).filter(o => !before.has(o.Order_No))
+  expect(placed).toHaveLength(1)
+  expect(placed[0]!.Order_State).toBe(1)
+  const detail = (await call(request, 'order/GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })).Result
+  expect(detail).toMatchObject({ Order_Remark: '请放门卫室' })
+  expect(detail.Details).toHaveLength(1)
+  expect(detail.Details[0]).toMatchObject({ OrderItem_Number: 2, SpecAttr_Name: expect.stringContaining(spec) })
+  expect(await cartLines(request, userId)).toEqual(cartBefore)
+  console.check()
+})
+
+test('buy-now paid with Alipay in the sandbox cashier: a double tap makes one order, and the order is paid', async ({ page, request }) => {
+  const console = watchConsole(page)
+  const userId = await signIn(page, request)
+  const before = new Set((await orders(request, userId, -99)).map(o => o.Order_No))
+  const sent = countOrders(page)
+
+  const { checkout } = await buyNow(page, '外婆乡', 1)
+  await checkout.getByRole('radio', { name: /支付宝支付/ }).click()
+  await expect(checkout.getByRole('radio', { name: /支付宝支付/ })).toHaveAttribute('aria-checked', 'true')
+  const total = (await checkout.locator('.checkout-footer__total').textContent())!
+  await tapTwice(page)
+
+  const cashier = page.locator('.cashier')
+  await expect(cashier).toContainText('支付宝')
+  await expect(cashier).toContainText('沙箱')
+  await expect(cashier.locator('.cashier__amount')).toHaveText(total)
+  await expect(cashier.locator('.cashier__subject')).toContainText('外婆乡')
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectLanded(page, '待收货')
+  expect(sent).toHaveLength(1)
+
+  const placed = (await orders(request, userId, -99)).filter(o => !before.has(o.Order_No))
+  expect(placed.map(o => o.Order_State)).toEqual([1])
+  const detail = (await call(request, 'order/GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })).Result
+  expect(detail.Order_PayType).toBe(1)
+  console.check()
+})
+
+test('WeChat Pay cancelled in the cashier: "支付失败", and the order waits on "待付款"', async ({ page, request }) => {
+  const console = watchConsole(page)
+  const userId = await signIn(page, request)
+  const before = new Set((await orders(request, userId, -99)).map(o => o.Order_No))
+
+  const { checkout } = await buyNow(page, '外婆乡', 3)
+  await checkout.getByRole('radio', { name: /微信支付/ }).click()
+  await checkout.getByRole('button', { name: '结算' }).click()
+  const cashier = page.locator('.cashier')
+  await expect(cashier).toContainText('微信支付')
+  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeEnabled()
+  await cashier.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expectLanded(page, '待付款')
+
+  const waiting = (await orders(request, userId, 0)).filter(o => !before.has(o.Order_No))
+  expect(waiting.map(o => o.Order_State)).toEqual([0])
+  console.check()
+})
+
+test('the system back closes the cashier as a cancel: "支付失败", and the order waits to be paid', async ({ page, request }) => {
+  const console = watchConsole(page)
+  const userId = await signIn(page, request)
+  const before = new Set((await orders(request, userId, -99)).map(o => o.Order_No))
+
+  const { checkout } = await buyNow(page, '外婆乡', 4)
+  await checkout.getByRole('radio', { name: /支付宝支付/ }).click()
+  await checkout.getByRole('button', { name: '结算' }).click()
+  await expect(page.locator('.cashier .cashier__amount')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(page.locator('.cashier')).toBeHidden()
+  await expectLanded(page, '待付款')
+  expect((await orders(request, userId, 0)).filter(o => !before.has(o.Order_No))).toHaveLength(1)
+  console.check()
+})
+
+test('from the cart: another address, Alipay confirmed in the cashier, the cart lines gone', async ({ page, request }) => {
+  test.skip(!built('cart') || !built('address'), 'the cart and address screens are not in this build')
+  const console = watchConsole(page)
+  const userId = await signIn(page, request)
+  const lines = await cartLines(request, userId)
+  expect(lines).toHaveLength(2)
+  const before = new Set((await orders(request, userId, -99)).map(o => o.Order_No))
+  const sent = countOrders(page)
+
+  await page.locator('nav.tab-bar').getByRole('button', { name: '购物车' }).click()
+  const cart = topScreen(page)
+  for (const line of lines)
+    await cart.locator(`[data-line="${line.BuyCar_ID}"] [role="checkbox"]`).click()
+  await cart.getByRole('button', { name: '结算' }).click()
+
+  const checkout = topScreen(page)
+  await expect(checkout.locator('.checkout-lines__line')).toHaveCount(2)
+  await expect(checkout.locator('.checkout__summary')).toContainText('共2件商品 小计:')
+  await expect(checkout.locator('.checkout-footer__total')).toHaveText('￥187.30')
+  await expect(checkout.locator('.checkout-address__pin')).toHaveAttribute('src', /location-on/)
+
+  await checkout.locator('.checkout-address').click()
+  await topScreen(page).getByText('广州市').click()
+  await expect(checkout.locator('.checkout-address')).toContainText('天河区')
+  await expect(checkout.locator('.checkout-footer__total')).toHaveText('￥190.30')
+
+  await checkout.getByRole('radio', { name: /支付宝支付/ }).click()
+  await tapTwice(page)
+  const cashier = page.locator('.cashier')
+  await expect(cashier.locator('.cashier__amount')).toHaveText('￥190.30')
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectLanded(page, '待收货')
+  expect(sent).toHaveLength(1)
+
+  const placed = (await orders(request, userId, 2)).filter(o => !before.has(o.Order_No))
+  expect(placed.map(o => o.Order_State)).toEqual([1])
+  expect(await cartLines(request, userId)).toEqual([])
+  console.check()
+})
