@@ -54,6 +54,7 @@ describe('the category tree', () => {
     expect(Object.keys(Result.Recommended.Banners[0])).toEqual(['Banner_ID', 'Banner_Url', 'ObjectId'])
   })
 
+  // each run starts the script in a node of its own: room for a busy machine
   it('switches layout while running when the setting is changed by the script', async () => {
     const script = fileURLToPath(new URL('../scripts/set-setting.ts', import.meta.url))
     const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url))
