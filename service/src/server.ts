@@ -27,6 +27,7 @@ import { appPolicy, LOCKED_DOWN, serviceOrigin } from './policy'
 import { NOT_OPEN, Refusal, refuse } from './reply'
 import { Store } from './repos/store'
 import { BODY_VALIDATION, bodyRefusal } from './schema'
+import { appFileHeaders, compressReplies, holds, PICTURE_LIFETIME, validatorOf } from './serving'
 
 export interface ServerOptions {
   /** the SQLite file; created, migrated and seeded when needed */
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
   })
+  compressReplies(app)
 
   async function answer(operation: Operation | undefined, request: FastifyRequest, body: unknown): Promise<Envelope> {
     if (!operation)
@@ -131,17 +133,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const svg = drawPicture(store, `${request.params.kind}/${request.params.file}`)
     if (!svg)
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
-    return reply
+    const validator = validatorOf(svg)
+    reply
       .header('Content-Security-Policy', LOCKED_DOWN)
-      .header('Cache-Control', 'public, max-age=86400')
-      .type('image/svg+xml')
-      .send(svg)
+      .header('Cache-Control', PICTURE_LIFETIME)
+      .header('ETag', validator)
+    if (holds(request, validator))
+      return reply.status(304).send()
+    return reply.type('image/svg+xml').send(svg)
   })
 
-  if (options.appDir && existsSync(join(options.appDir, 'index.html')))
-    app.register(fastifyStatic, { root: options.appDir, prefix: '/', setHeaders: response => response.setHeader('Content-Security-Policy', pagePolicy) })
-  else
+  const fileHeaders = appFileHeaders(options.appDir ?? '')
+  if (options.appDir && existsSync(join(options.appDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      // the build writes .br and .gz beside each text file; the one the browser takes is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('Content-Security-Policy', pagePolicy)
+        fileHeaders(response, path)
+      },
+    })
+  }
+  else {
     app.get('/', async (_request, reply) => reply.header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(notBuiltPage()))
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/Api/'))
