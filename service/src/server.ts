@@ -24,6 +24,7 @@ import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
 import { drawPicture } from './pictures'
 import { appPolicy, LOCKED_DOWN, serviceOrigin } from './policy'
+import { Rasters } from './raster'
 import { NOT_OPEN, Refusal, refuse } from './reply'
 import { Store } from './repos/store'
 import { BODY_VALIDATION, bodyRefusal } from './schema'
@@ -129,18 +130,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.status(page.status).header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(page.html)
   })
 
+  const rasters = new Rasters()
   app.get<{ Params: { kind: string, file: string } }>('/upload/:kind/:file', async (request, reply) => {
     const svg = drawPicture(store, `${request.params.kind}/${request.params.file}`)
     if (!svg)
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
-    const validator = validatorOf(svg)
+    const raster = request.params.file.endsWith('.webp')
+    // the validator names the drawing, so an unchanged picture is answered without rendering it
+    const validator = validatorOf(raster ? `webp:${svg}` : svg)
     reply
       .header('Content-Security-Policy', LOCKED_DOWN)
       .header('Cache-Control', PICTURE_LIFETIME)
       .header('ETag', validator)
     if (holds(request, validator))
       return reply.status(304).send()
-    return reply.type('image/svg+xml').send(svg)
+    if (!raster)
+      return reply.type('image/svg+xml').send(svg)
+    return reply.type('image/webp').send(await rasters.webp(validator, svg))
   })
 
   const fileHeaders = appFileHeaders(options.appDir ?? '')

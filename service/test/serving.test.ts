@@ -41,6 +41,16 @@ function decoded(reply: LightMyRequestResponse): Buffer {
   return encoding === 'br' ? brotliDecompressSync(reply.rawPayload) : encoding === 'gzip' ? gunzipSync(reply.rawPayload) : reply.rawPayload
 }
 
+/** The canvas of a WebP: from its extended header, or from a plain lossy frame's. */
+function webpSize(body: Buffer): [number, number] {
+  const chunk = body.subarray(12, 16).toString('latin1')
+  if (chunk === 'VP8X')
+    return [body.readUIntLE(24, 3) + 1, body.readUIntLE(27, 3) + 1]
+  if (chunk === 'VP8 ')
+    return [body.readUInt16LE(26) & 0x3FFF, body.readUInt16LE(28) & 0x3FFF]
+  throw new Error(`no size in a ${chunk} picture`)
+}
+
 const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers })
 const BROWSER = 'gzip, deflate, br, zstd'
 
@@ -126,8 +136,10 @@ describe('replies of the operations', () => {
 
 describe('pictures of the records', () => {
   it.each([
+    { url: '/upload/goods/1.webp', type: 'image/webp' },
+    { url: '/upload/banner/1.webp', type: 'image/webp' },
+    { url: '/upload/shortcut/2.webp', type: 'image/webp' },
     { url: '/upload/head/1.svg', type: 'image/svg+xml' },
-    { url: '/upload/banner/1.svg', type: 'image/svg+xml' },
   ])('sends $url as $type, kept a day, then 304 while unchanged', async ({ url, type }) => {
     const reply = await get(url, { 'accept-encoding': BROWSER })
     expect(reply.statusCode).toBe(200)
@@ -140,6 +152,25 @@ describe('pictures of the records', () => {
     expect(again.rawPayload.length).toBe(0)
     expect(again.headers['cache-control']).toBe('public, max-age=86400')
     expect(again.headers['content-security-policy']).toBe(reply.headers['content-security-policy'])
+  })
+
+  it('renders a raster picture as WebP at the size it is drawn at', async () => {
+    const sizes = { '/upload/goods/1.webp': [400, 400], '/upload/goods/1-2.webp': [400, 400], '/upload/banner/1.webp': [750, 300], '/upload/shortcut/1.webp': [120, 120] }
+    for (const [url, [width, height]] of Object.entries(sizes)) {
+      const body = (await get(url)).rawPayload
+      expect(body.subarray(0, 4).toString('latin1'), url).toBe('RIFF')
+      expect(body.subarray(8, 12).toString('latin1'), url).toBe('WEBP')
+      expect(body.readUInt32LE(4) + 8, url).toBe(body.length)
+      expect(webpSize(body), url).toEqual([width, height])
+    }
+  })
+
+  it('renders a picture asked for by many at once the same, and the drawing of another path differently', async () => {
+    const [a, b, c] = await Promise.all(['/upload/goods/3.webp', '/upload/goods/3.webp', '/upload/goods/4.webp'].map(url => get(url)))
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
+    expect(a.headers.etag).toBe(b.headers.etag)
+    expect(c.headers.etag).not.toBe(a.headers.etag)
+    expect(c.rawPayload.equals(a.rawPayload)).toBe(false)
   })
 
   it('sends a drawing under a small size as it is, and compresses a page above it', async () => {
