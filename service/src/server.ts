@@ -45,6 +45,8 @@ export interface ServerOptions {
   serviceBaseUrl?: string
   /** time-outs and the bound on open connections; the rest by default */
   limits?: Partial<Limits>
+  /** for benches only (MALL_BENCH_PRODUCTS): the product search and the hot list page through this many products */
+  benchProducts?: number
 }
 
 const NOT_JSON: Record<string, string> = {
@@ -68,7 +70,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const store = new Store(db)
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
-  const ctx = new Context(store, options.now ?? (() => new Date()))
+  const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
   const built: Operations = {
     ...guideOps,
     ...homeOps,
