@@ -12,7 +12,8 @@ function downwardOnly() {
     if (folder === 'api')
       above.push('storage')
     const upward = { group: above.map(name => `**/${name}/**`), message: `${folder} sits below ${above.join(', ')}: import downward only` }
-    const layer = { files: [`app/src/${folder}/**/*.{ts,vue}`], ignores: ['**/*.test.ts'] }
+    // the scripted platform is a test double: it speaks the wire the tests script
+    const layer = { files: [`app/src/${folder}/**/*.{ts,vue}`], ignores: ['**/*.test.ts', 'app/src/platform/testing.ts'] }
     const logic = ['components', 'kit'].includes(folder)
     return [
       { ...layer, rules: { 'no-restricted-imports': ['error', { patterns: [upward] }] } },
