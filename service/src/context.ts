@@ -12,11 +12,13 @@ export class Context {
     readonly now: () => Date,
     /** where the request reached the service ("http://host:port"); pictures are handed out under it */
     readonly origin = '',
+    /** for benches only: the product search and the hot list page through this many products */
+    readonly benchProducts?: number,
   ) {}
 
   /** The same service, answering a request that reached it at this origin. */
   reachedAt(origin: string): Context {
-    return new Context(this.store, this.now, origin)
+    return new Context(this.store, this.now, origin, this.benchProducts)
   }
 
   /** The full address of a kept picture path ("/upload/goods/1.svg"); a full or empty one stays as it is. */

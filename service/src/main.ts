@@ -52,6 +52,18 @@ function limitsFromEnv(): Partial<Limits> {
   return limits
 }
 
+// for benches only: the product search and the hot list repeat the catalogue to this many products
+function benchProductsFromEnv(): number | undefined {
+  const text = process.env.MALL_BENCH_PRODUCTS?.trim()
+  if (!text)
+    return undefined
+  if (!/^\d{1,7}$/.test(text) || Number(text) === 0) {
+    console.error(`MALL_BENCH_PRODUCTS must be a whole number above 0, not "${text}"`)
+    process.exit(1)
+  }
+  return Number(text)
+}
+
 const port = Number(process.env.PORT ?? 3000)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -61,7 +73,7 @@ const host = process.env.HOST ?? '0.0.0.0'
 
 let app: ReturnType<typeof buildServer>
 try {
-  app = buildServer({ dbFile: databaseFile(), appDir: appDist, settings: settingsFromEnv(), publicUrl: process.env.MALL_PUBLIC_URL, serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL, limits: limitsFromEnv() })
+  app = buildServer({ dbFile: databaseFile(), appDir: appDist, settings: settingsFromEnv(), publicUrl: process.env.MALL_PUBLIC_URL, serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL, limits: limitsFromEnv(), benchProducts: benchProductsFromEnv() })
   await app.listen({ port, host })
 }
 catch (error) {

@@ -67,9 +67,12 @@ function head(seed: number): string {
   ].join('')
 }
 
-const PATH = /^([a-z]+)\/(\d{1,9})(?:-(\d{1,2}))?\.svg$/
+const PATH = /^([a-z]+)\/(\d{1,9})(?:-(\d{1,2}))?\.(?:svg|webp)$/
 
-/** The drawing for an upload path ("goods/12-2.svg"), or undefined when the path names nothing. */
+/**
+ * The drawing for an upload path ("goods/12-2.svg"), or undefined when the path names nothing.
+ * The same drawing stands behind the WebP of that name ("goods/12-2.webp").
+ */
 export function drawPicture(store: Store, path: string): string | undefined {
   const match = PATH.exec(path)
   if (!match)

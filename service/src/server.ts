@@ -27,10 +27,12 @@ import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
 import { drawPicture } from './pictures'
 import { appPolicy, LOCKED_DOWN, serviceOrigin } from './policy'
+import { Rasters } from './raster'
 import { NOT_OPEN, Refusal, refuse } from './reply'
 import { Store } from './repos/store'
 import { sandboxRoutes } from './sandbox/routes'
 import { BODY_VALIDATION, bodyRefusal } from './schema'
+import { appFileHeaders, compressReplies, holds, PICTURE_LIFETIME, validatorOf } from './serving'
 
 export interface ServerOptions {
   /** the SQLite file; created, migrated and seeded when needed */
@@ -47,6 +49,8 @@ export interface ServerOptions {
   serviceBaseUrl?: string
   /** time-outs and the bound on open connections; the rest by default */
   limits?: Partial<Limits>
+  /** for benches only (MALL_BENCH_PRODUCTS): the product search and the hot list page through this many products */
+  benchProducts?: number
 }
 
 const NOT_JSON: Record<string, string> = {
@@ -70,7 +74,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const store = new Store(db)
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
-  const ctx = new Context(store, options.now ?? (() => new Date()))
+  const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
   const { Sandbox, SandboxKey, UnpaidMinutes } = { ...DEFAULT_SETTINGS, ...options.settings }
   const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes }
   const built: Operations = {
@@ -99,6 +103,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
   })
+  compressReplies(app)
 
   async function answer(operation: Operation | undefined, request: FastifyRequest, body: unknown): Promise<Envelope> {
     if (!operation)
@@ -140,21 +145,42 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.status(page.status).header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(page.html)
   })
 
+  const rasters = new Rasters()
   app.get<{ Params: { kind: string, file: string } }>('/upload/:kind/:file', async (request, reply) => {
     const svg = drawPicture(store, `${request.params.kind}/${request.params.file}`)
     if (!svg)
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
-    return reply
+    const raster = request.params.file.endsWith('.webp')
+    // the validator names the drawing, so an unchanged picture is answered without rendering it
+    const validator = validatorOf(raster ? `webp:${svg}` : svg)
+    reply
       .header('Content-Security-Policy', LOCKED_DOWN)
-      .header('Cache-Control', 'public, max-age=86400')
-      .type('image/svg+xml')
-      .send(svg)
+      .header('Cache-Control', PICTURE_LIFETIME)
+      .header('ETag', validator)
+    if (holds(request, validator))
+      return reply.status(304).send()
+    if (!raster)
+      return reply.type('image/svg+xml').send(svg)
+    return reply.type('image/webp').send(await rasters.webp(validator, svg))
   })
 
-  if (options.appDir && existsSync(join(options.appDir, 'index.html')))
-    app.register(fastifyStatic, { root: options.appDir, prefix: '/', setHeaders: response => response.setHeader('Content-Security-Policy', pagePolicy) })
-  else
+  const fileHeaders = appFileHeaders(options.appDir ?? '')
+  if (options.appDir && existsSync(join(options.appDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      // the build writes .br and .gz beside each text file; the one the browser takes is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('Content-Security-Policy', pagePolicy)
+        fileHeaders(response, path)
+      },
+    })
+  }
+  else {
     app.get('/', async (_request, reply) => reply.header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(notBuiltPage()))
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/Api/'))

@@ -60,7 +60,7 @@ describe('picture addresses', () => {
       const addresses = picturesOf(reply.Result)
       expect(addresses.length, name).toBeGreaterThan(0)
       for (const address of addresses)
-        expect(address, name).toMatch(/^https:\/\/mall\.example\.com\/upload\/[a-z]+\/[\d-]+\.svg$/)
+        expect(address, name).toMatch(/^https:\/\/mall\.example\.com\/upload\/[a-z]+\/[\d-]+\.(?:webp|svg)$/)
     }
   })
 
@@ -73,8 +73,8 @@ describe('picture addresses', () => {
     const images = (await service.post('GetHomePage', FIXED)).Result.newgoods.map((g: any) => g.Goods_ImaPath)
     expect(images.length).toBeGreaterThan(2)
     for (const image of images.slice(0, -1))
-      expect(image).toMatch(/^\/upload\/goods\/\d+\.svg$/)
-    expect(images.at(-1)).toMatch(/^https:\/\/mall\.example\.com\/upload\/goods\/\d+\.svg$/)
+      expect(image).toMatch(/^\/upload\/goods\/\d+\.webp$/)
+    expect(images.at(-1)).toMatch(/^https:\/\/mall\.example\.com\/upload\/goods\/\d+\.webp$/)
   })
 
   it('leave the rich text\'s other addresses as they are', async () => {
@@ -105,14 +105,14 @@ describe('picture addresses without MALL_PUBLIC_URL', () => {
     { host: '[::1]:3000', origin: 'http://[::1]:3000' },
   ])('follow the Host a request came in at ($host)', async ({ host, origin }) => {
     const result = await asked(host)
-    expect(result.banners[0].Img_Path).toBe(`${origin}/upload/goods/1.svg`)
+    expect(result.banners[0].Img_Path).toBe(`${origin}/upload/goods/1.webp`)
     expect(result.goods.Goods_Content).toContain(`src="${origin}/upload/content/1-1.svg"`)
   })
 
   // a Host that is not a plain host must not reach an address, least of all the rich text's markup
   it.each(['elsewhere.test"><script>alert(1)</script>', 'user@elsewhere.test', 'elsewhere.test/path', 'a b'])('stay bare paths for the Host %s', async (host) => {
     const result = await asked(host)
-    expect(result.banners[0].Img_Path).toBe('/upload/goods/1.svg')
+    expect(result.banners[0].Img_Path).toBe('/upload/goods/1.webp')
     expect(result.goods.Goods_Content).toContain('src="/upload/content/1-1.svg"')
     expect(JSON.stringify(result)).not.toContain('elsewhere')
   })

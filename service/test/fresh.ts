@@ -23,11 +23,11 @@ export interface Fresh {
 }
 
 /** A service on a new database file of its own, seeded afresh. */
-export async function fresh(options: { settings?: Partial<Settings>, at?: Date, publicUrl?: string } = {}): Promise<Fresh> {
+export async function fresh(options: { settings?: Partial<Settings>, at?: Date, publicUrl?: string, benchProducts?: number } = {}): Promise<Fresh> {
   const dir = mkdtempSync(join(tmpdir(), 'varnelo-service-'))
   const dbFile = join(dir, 'mall.db')
   const clock = { at: options.at ?? NOON }
-  const app = buildServer({ dbFile, settings: options.settings, now: () => clock.at, publicUrl: options.publicUrl })
+  const app = buildServer({ dbFile, settings: options.settings, now: () => clock.at, publicUrl: options.publicUrl, benchProducts: options.benchProducts })
   await app.ready()
   const reader = new Database(dbFile, { readonly: true })
   return {

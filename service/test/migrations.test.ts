@@ -119,6 +119,38 @@ describe('upgrading a database written by the second version', () => {
   })
 })
 
+describe('pictures handed out as WebP', () => {
+  it('turns every kept picture path but heads and description pictures to .webp, on a new file and an upgraded one alike', () => {
+    const upgraded = versionOneFile()
+    const fresh = join(dir, 'new.db')
+    // a path someone else put there is left as it is
+    const db = new Database(upgraded)
+    db.prepare('UPDATE banners SET image = ? WHERE id = 1').run('https://cdn.example.com/banner.svg')
+    db.close()
+    for (const file of [upgraded, fresh]) {
+      const db = openDatabase(file)
+      const paths = (sql: string) => (db.prepare(sql).all() as { path: string }[]).map(row => row.path)
+      const handedOut = [
+        ...paths('SELECT image AS path FROM products'),
+        ...paths('SELECT path FROM product_pictures'),
+        ...paths('SELECT thumbnail AS path FROM skus'),
+        ...paths('SELECT path FROM comment_pictures'),
+        ...paths('SELECT image AS path FROM banners WHERE id > 1'),
+        ...paths('SELECT image AS path FROM shortcuts'),
+        ...paths('SELECT image AS path FROM categories'),
+      ]
+      expect(handedOut.length, file).toBeGreaterThan(500)
+      expect(handedOut.filter(path => !/^\/upload\/[a-z]+\/[\d-]+\.webp$/.test(path)), file).toEqual([])
+      expect(paths('SELECT head_img AS path FROM users').every(path => path.endsWith('.svg'))).toBe(true)
+      expect(paths('SELECT head_img AS path FROM comments').every(path => path.endsWith('.svg'))).toBe(true)
+      expect(paths('SELECT content AS path FROM products').join('')).not.toContain('.webp')
+      if (file === upgraded)
+        expect(paths('SELECT image AS path FROM banners WHERE id = 1')).toEqual(['https://cdn.example.com/banner.svg'])
+      db.close()
+    }
+  })
+})
+
 describe('a step with a seed part', () => {
   // a new table with rows of its own, as a later issue adds one
   const tips: Migration = {

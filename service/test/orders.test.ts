@@ -48,7 +48,7 @@ describe('the seeded orders', () => {
   it('carry every line field, and the after-sales lines their return states', async () => {
     const [line] = (await page(-99))[0].Detail
     expect(Object.keys(line).sort()).toEqual(['OrderItem_ID', 'OrderItem_Number', 'Product_ID', 'Product_ImgPath', 'Product_Name', 'Product_Price', 'RefundStatus', 'SpecAttr_Name', 'Spec_ID'])
-    expect(line.Product_ImgPath).toMatch(/^http:\/\/localhost\/upload\/goods\/\d+\.svg$/)
+    expect(line.Product_ImgPath).toMatch(/^http:\/\/localhost\/upload\/goods\/\d+\.webp$/)
     const returns = (await page(-100)).flatMap(o => o.Detail.map((l: any) => l.RefundStatus))
     expect(new Set(returns)).toEqual(new Set([-1, 0, 1, 3, 4]))
   })

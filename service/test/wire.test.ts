@@ -152,8 +152,14 @@ describe('pictures', () => {
       const path = new URL(address).pathname
       const reply = await service.app.inject({ method: 'GET', url: path })
       expect(reply.statusCode, path).toBe(200)
-      expect(reply.headers['content-type']).toBe('image/svg+xml')
-      expect(reply.body).toMatch(/^<svg [^>]*>.*<\/svg>$/)
+      if (path.endsWith('.webp')) {
+        expect(reply.headers['content-type']).toBe('image/webp')
+        expect(reply.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP')
+      }
+      else {
+        expect(reply.headers['content-type']).toBe('image/svg+xml')
+        expect(reply.body).toMatch(/^<svg [^>]*>.*<\/svg>$/)
+      }
     }
   })
 

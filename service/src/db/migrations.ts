@@ -13,6 +13,18 @@ export interface Migration {
   seed?: (db: Database, settings: Settings, now: Date) => void
 }
 
+// the kept picture paths, by table and column; fixed names, never from a request
+const RASTER_PICTURES = [
+  ['products', 'image'],
+  ['product_pictures', 'path'],
+  ['skus', 'thumbnail'],
+  ['comment_pictures', 'path'],
+  ['banners', 'image'],
+  ['shortcuts', 'image'],
+  ['categories', 'image'],
+  ['order_lines', 'image'],
+] as const
+
 /** The steps in order; `user_version` holds how many a database has taken. */
 export const migrations: Migration[] = [
   // 1: the catalogue, the shoppers and what they keep
@@ -339,5 +351,14 @@ export const migrations: Migration[] = [
       );
     `),
     seed: seedPurchases,
+  },
+  // 4: product, choice, comment, banner, shortcut and category pictures are handed out as WebP, as a
+  // mall's picture host sends them; heads and the pictures inside descriptions stay drawings
+  {
+    schema: db => db.exec(
+      RASTER_PICTURES.map(([table, column]) => `
+        UPDATE ${table} SET ${column} = substr(${column}, 1, length(${column}) - 4) || '.webp'
+          WHERE ${column} GLOB '/upload/[a-z]*/[0-9]*.svg' AND ${column} NOT GLOB '/upload/head/*';`).join(''),
+    ),
   },
 ]

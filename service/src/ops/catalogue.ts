@@ -6,6 +6,7 @@ import { ok, Refusal } from '../reply'
 import { childrenOf } from '../repos/categories'
 import { bannersAt, searchKeywords } from '../repos/home'
 import { listProducts } from '../repos/products'
+import { benchPage } from '../shared/bench'
 import { requireCategory } from '../shared/found'
 import { readProductQuery } from '../shared/listing'
 
@@ -75,6 +76,7 @@ export const catalogueOps: Operations = {
   },
 
   Search(fields, ctx) {
-    return ok(productRecords(ctx, listProducts(ctx.store, readProductQuery(fields, ctx.store, -1, 22))))
+    const query = readProductQuery(fields, ctx.store, -1, 22)
+    return ok(productRecords(ctx, benchPage(ctx, query) ?? listProducts(ctx.store, query)))
   },
 }

@@ -4,6 +4,7 @@ import { productRecord, productRecords } from '../mappers/products'
 import { ok } from '../reply'
 import { bannersAt, shortcuts } from '../repos/home'
 import { listProducts, newProducts } from '../repos/products'
+import { benchPage } from '../shared/bench'
 import { readProductQuery } from '../shared/listing'
 
 export const NEW_PRODUCTS_SHOWN = 8
@@ -21,6 +22,7 @@ export const homeOps: Operations = {
   },
 
   GetHotProducts(fields, ctx) {
-    return ok({ goods: productRecords(ctx, listProducts(ctx.store, readProductQuery(fields, ctx.store, 1, 22))) })
+    const query = readProductQuery(fields, ctx.store, 1, 22)
+    return ok({ goods: productRecords(ctx, benchPage(ctx, query) ?? listProducts(ctx.store, query)) })
   },
 }

@@ -8,6 +8,7 @@ import { isCollected } from '../repos/collections'
 import { COMMENT_FILTERS, commentPictures, commentsOf } from '../repos/comments'
 import { newProducts, picturesOf, saleAt, skusOf, skuStock, specificationsOf } from '../repos/products'
 import { findUser } from '../repos/users'
+import { benchSeedId } from '../shared/bench'
 import { requireProduct } from '../shared/found'
 import { stockRefusal } from '../shared/stock'
 
@@ -15,7 +16,7 @@ const NEW_PRODUCTS_SHOWN = 6
 
 export const productOps: Operations = {
   GetProductDetails(fields, ctx) {
-    const productId = fields.id('Goods_ID', '商品')
+    const productId = benchSeedId(ctx, fields.id('Goods_ID', '商品'))
     // a stale or missing user id still sees the product, as a guest
     const userId = fields.optionalId('UserInfo_ID', '用户')
     const user = userId === undefined ? undefined : findUser(ctx.store, userId)
