@@ -46,6 +46,10 @@ yanjing                60     60
 icon-eye-close         60     60
 logo                  192    192
 favicon                32     32
+address-default        96     96
+address-plain          96     96
+address-arrow          48     48
+address-edit           60     60
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then
