@@ -90,6 +90,35 @@ describe('upgrading a database written by the first version', () => {
   })
 })
 
+describe('upgrading a database written by the second version', () => {
+  /** A file of the second version, where a shopper has changed the demo cart and filled another. */
+  function versionTwoFile(): string {
+    const file = join(dir, 'mall.db')
+    openDatabase(file, {}, migrations.slice(0, 2)).close()
+    const db = new Database(file)
+    db.prepare('UPDATE cart_lines SET quantity = 7 WHERE user_id = 1 AND id = 2').run()
+    db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, spec_id, quantity, created_at) VALUES (2, 1, 1, NULL, 3, ?)').run('2026-01-10 10:00:00')
+    db.close()
+    return file
+  }
+
+  it('gains the addresses, compounds and orders, and keeps its carts', async () => {
+    const file = versionTwoFile()
+    expect(version(file)).toBe(2)
+    await withService(file, async (post) => {
+      expect((await post('GetCartList', { UserId: 1 })).Result.map((l: any) => [l.BuyCar_ID, l.BuyCar_Num])).toEqual([[2, 7], [1, 2]])
+      expect((await post('GetCartList', { UserId: 2 })).Result.map((l: any) => l.BuyCar_ID)).toEqual([3])
+      expect((await post('GetAddressList', { UserId: 1 })).Result).toHaveLength(3)
+      expect((await post('GetVillages', {})).Result).toHaveLength(6)
+      expect((await post('GetOrderList', { Order_Status: -99, UserId: 1, PageNo: 2, PageSize: 15 })).Result).toHaveLength(3)
+      expect((await post('GetOrderList', { Order_Status: -99, UserId: 2 })).Result).toEqual([])
+      const info = (await post('ConfirmOrderByShoppingCart', { CartItemIds: [1, 2], UserId: 1 })).Result
+      expect(info.GoodsInfo.map((l: any) => l.CouponValue)).toEqual([5, 0])
+    })
+    expect(version(file)).toBe(migrations.length)
+  })
+})
+
 describe('a step with a seed part', () => {
   // a new table with rows of its own, as a later issue adds one
   const tips: Migration = {
