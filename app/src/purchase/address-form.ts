@@ -118,4 +118,6 @@ export interface AddressFormScreen {
   limits: typeof FIELD_LIMITS
   pickRegion: () => unknown
   toggleDefault: () => unknown
+  /** the compound the address keeps, shown but not chosen here; the empty text when none */
+  villageName?: { readonly value: string }
 }

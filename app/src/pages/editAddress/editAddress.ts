@@ -1,7 +1,7 @@
 import type { AddressRecord, Id } from '@/api/records'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { addressBody, createAddressForm, emptyFields, FIELD_LIMITS, regionChosen, villageAt } from '@/purchase/address-form'
@@ -103,9 +103,12 @@ export function editAddressScreen(ctx: ScreenContext) {
     }, DELETE_TOAST_AFTER_MS)
   }
 
+  const villageName = computed(() => (state.selectIndexTI > 0 ? text(state.villageTI[state.selectIndexTI]?.ItemValue) : ''))
+
   return {
     state,
     limits: FIELD_LIMITS,
+    villageName,
     async onLoad() {
       const user = ctx.user()
       if (!user) {
