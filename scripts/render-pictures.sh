@@ -54,6 +54,10 @@ pay-wechat             96     96
 checkout-location-on   96     96
 checkout-location-off  96     96
 checkout-arrow-right   48     48
+address-default        96     96
+address-plain          96     96
+address-arrow          48     48
+address-edit           60     60
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then
