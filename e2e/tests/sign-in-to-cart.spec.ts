@@ -37,6 +37,8 @@ test('sign in, browse the category tab to a product, choose a SKU and quantity, 
   await expect(list.locator('[data-hot-product], .gs-item').first()).toBeVisible()
   await list.locator('.gs-item__text').first().click()
 
+  // the list's cards carry the same button: wait until the product itself is on top
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/product/product')
   const product = topScreen(page)
   await expect(product.getByRole('button', { name: '加入购物车' })).toBeVisible()
   const before = (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result.length
