@@ -40,6 +40,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',
-    env: { PORT: String(port), MALL_DB: process.env.E2E_DB, MALL_CATEGORY_CONFIG: '3' },
+    env: { PORT: String(port), MALL_DB: process.env.E2E_DB, MALL_CATEGORY_CONFIG: '3', MALL_SANDBOX: 'on' },
   },
 })

@@ -112,6 +112,24 @@ export class Fields {
     return [...new Set(ids as number[])]
   }
 
+  /** A JSON list as sent (its items checked by the body's schema); a missing one reads as undefined. */
+  list(name: string, what: string): unknown[] | undefined {
+    const value = this.raw[name]
+    if (value === undefined || value === null)
+      return undefined
+    if (!Array.isArray(value))
+      throw new Refusal(`${what}格式不正确`)
+    return value
+  }
+
+  /** A JSON list of ids, each a number or a text of digits, in the order sent, each once. */
+  ids(name: string, what: string): number[] {
+    const ids = (this.list(name, what) ?? []).map(wholeNumber)
+    if (ids.some(id => id === undefined || id < 1))
+      throw new Refusal(`${what}编号不正确`)
+    return [...new Set(ids as number[])]
+  }
+
   /** PageNo and PageSize, both whole numbers; PageSize within what one screen shows. */
   page(defaultSize: number, maxSize = 100): Page {
     const PageNo = this.int('PageNo', '页码', { min: 1, max: 100000, fallback: 1 })

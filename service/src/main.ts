@@ -17,6 +17,23 @@ function settingsFromEnv(): Partial<Settings> {
   }
   if (process.env.MALL_DEMO_PASSWORD)
     settings.DemoPassword = process.env.MALL_DEMO_PASSWORD
+  // the sandbox provider runs unless a configuration turns it off, as one for real shoppers must
+  const sandbox = process.env.MALL_SANDBOX?.trim() || 'on'
+  if (sandbox !== 'on' && sandbox !== 'off') {
+    console.error(`MALL_SANDBOX must be on or off, not "${sandbox}"`)
+    process.exit(1)
+  }
+  settings.Sandbox = sandbox === 'on'
+  if (process.env.MALL_SANDBOX_KEY)
+    settings.SandboxKey = process.env.MALL_SANDBOX_KEY
+  const minutes = process.env.MALL_UNPAID_MINUTES?.trim()
+  if (minutes) {
+    if (!/^\d{1,5}$/.test(minutes) || Number(minutes) < 1) {
+      console.error(`MALL_UNPAID_MINUTES must be a whole number of minutes above 0, not "${minutes}"`)
+      process.exit(1)
+    }
+    settings.UnpaidMinutes = Number(minutes)
+  }
   return settings
 }
 

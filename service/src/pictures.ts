@@ -1,5 +1,5 @@
 import type { Store } from './repos/store'
-import { bannerTitle, categoryName, commentLook, productLook, shortcutName, skuLook } from './repos/pictures'
+import { bannerTitle, categoryName, commentLook, productLook, refundLook, shortcutName, skuLook } from './repos/pictures'
 import { escapeMarkup } from './text'
 
 /** Every picture the service hands out is drawn here, the same drawing for the same path. */
@@ -108,6 +108,11 @@ export function drawPicture(store: Store, path: string): string | undefined {
     }
     case 'head':
       return head(id)
+    case 'refund': {
+      // only the pictures a line's return reason names
+      const row = refundLook(store, id)
+      return row && row.images.includes(`/upload/${path}"`) ? tile(id * 3 + n, row.shape, '退货凭证', `${n}`) : undefined
+    }
     default:
       return undefined
   }

@@ -17,3 +17,8 @@ export const NOT_OPEN = '该功能暂未开放'
 
 /** Thrown by the body readers and the operations; turned into a refusal at the edge. */
 export class Refusal extends Error {}
+
+/** The second success of CreateOrder and PayOrder: the order stands and no provider is called. */
+export function settled<T>(Result: T, Message: string): Envelope<T> {
+  return { Status: 200, Message, Result }
+}

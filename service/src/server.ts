@@ -10,15 +10,18 @@ import Fastify from 'fastify'
 import { Fields } from './body'
 import { Context } from './context'
 import { openDatabase } from './db/open'
-import { setSetting } from './db/settings'
+import { DEFAULT_SETTINGS, setSetting } from './db/settings'
 import { checkingInterval, limitsOf } from './limits'
 import { addressOf, operations } from './operations'
 import { accountOps } from './ops/account'
+import { addressOps } from './ops/addresses'
 import { cartOps } from './ops/cart'
 import { catalogueOps } from './ops/catalogue'
+import { checkoutOps } from './ops/checkout'
 import { collectionOps } from './ops/collections'
 import { guideOps } from './ops/guide'
 import { homeOps } from './ops/home'
+import { orderOps } from './ops/orders'
 import { productOps } from './ops/product'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
@@ -26,6 +29,7 @@ import { drawPicture } from './pictures'
 import { appPolicy, LOCKED_DOWN, serviceOrigin } from './policy'
 import { NOT_OPEN, Refusal, refuse } from './reply'
 import { Store } from './repos/store'
+import { sandboxRoutes } from './sandbox/routes'
 import { BODY_VALIDATION, bodyRefusal } from './schema'
 
 export interface ServerOptions {
@@ -62,11 +66,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const fixedOrigin = options.publicUrl ? publicOrigin(options.publicUrl) : undefined
   const limits = limitsOf(options.limits)
   const pagePolicy = appPolicy([fixedOrigin && new URL(fixedOrigin).origin, serviceOrigin(options.serviceBaseUrl)])
-  const db = openDatabase(options.dbFile, options.settings)
+  const db = openDatabase(options.dbFile, options.settings, undefined, options.now?.())
   const store = new Store(db)
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()))
+  const { Sandbox, SandboxKey, UnpaidMinutes } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes }
   const built: Operations = {
     ...guideOps,
     ...homeOps,
@@ -75,6 +81,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...cartOps,
     ...collectionOps,
     ...accountOps(ctx.now),
+    ...addressOps,
+    ...checkoutOps(pay),
+    ...orderOps(pay),
   }
 
   const app = Fastify({
@@ -121,6 +130,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     for (const operation of operations.filter(op => op.method === 'upload'))
       scope.post(addressOf(operation), async request => answer(built[operation.name], request, undefined))
   })
+
+  // the stand-in payment provider exists only where the shop runs in the sandbox
+  if (Sandbox)
+    app.register(sandboxRoutes({ store, key: SandboxKey, now: ctx.now }))
 
   app.get<{ Querystring: { name?: unknown } }>('/AppPage/GetAgreements', async (request, reply) => {
     const page = agreementPage(store, request.query.name)

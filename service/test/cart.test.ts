@@ -196,3 +196,65 @@ describe('deleteFromCart', () => {
     expect(rowCount()).toBe(before)
   })
 })
+
+describe('editCart', () => {
+  /** User 1's seeded line of sunflower seeds, with a second SKU and specification of the product. */
+  function seedsLine() {
+    const product = idOf(service, '洽洽香瓜子 308g')
+    const [line] = service.rows('SELECT id, sku_id, spec_id, quantity FROM cart_lines WHERE user_id = 1 AND product_id = ?', product)
+    const skus = service.rows<{ id: number, stock: number }>('SELECT id, stock FROM skus WHERE product_id = ? ORDER BY sort', product)
+    const specs = service.rows<{ id: number }>('SELECT id FROM specifications WHERE product_id = ? ORDER BY sort', product)
+    return { product, line, skus, specs }
+  }
+  const edit = (body: Record<string, unknown>) => service.post('EditCart', { UserId: 1, ...FIXED, ...body })
+
+  it('changes a line\'s SKU and specification', async () => {
+    const { product, line, skus, specs } = seedsLine()
+    const reply = await edit({ BuyCarId: line.id, Goods_ID: product, GoodsPrice_ID: skus[1].id, GoodsSpecifications_ID: specs[1].id })
+    expect(reply.Status).toBe(1)
+    expect(service.rows('SELECT sku_id, spec_id, quantity FROM cart_lines WHERE id = ?', line.id)).toEqual([{ sku_id: skus[1].id, spec_id: specs[1].id, quantity: 5 }])
+  })
+
+  it('merges a line into itself when nothing changes, and into the twin line holding the same choice', async () => {
+    const { product, line, skus, specs } = seedsLine()
+    expect((await edit({ BuyCarId: line.id, Goods_ID: product, GoodsPrice_ID: line.sku_id, GoodsSpecifications_ID: line.spec_id })).Status).toBe(1)
+    const twin = await service.post('AddToCart', { Goods_ID: product, GoodsPrice_ID: line.sku_id, GoodsSpecifications_ID: specs[1].id, BuyCar_Num: 3, UserId: 1 })
+    expect((await edit({ BuyCarId: Number(twin.Message), Goods_ID: product, GoodsPrice_ID: line.sku_id, GoodsSpecifications_ID: line.spec_id })).Status).toBe(1)
+    expect(service.rows('SELECT id, quantity FROM cart_lines WHERE user_id = 1 AND product_id = ?', product)).toEqual([{ id: Number(twin.Message), quantity: 8 }])
+    expect(skus.length).toBeGreaterThan(1)
+  })
+
+  it.each([
+    { case: 'another user\'s line', body: (s: any) => ({ UserId: 2, BuyCarId: s.line.id }), message: '购物车中没有这件商品，请刷新后重试' },
+    { case: 'a line of another product', body: (s: any) => ({ Goods_ID: s.product + 1 }), message: '购物车中没有这件商品，请刷新后重试' },
+    { case: 'a SKU of another product', body: () => ({ GoodsPrice_ID: 1 }), message: '商品规格不存在' },
+    { case: 'a specification of another product', body: () => ({ GoodsSpecifications_ID: 1 }), message: '商品规格不存在' },
+    { case: 'no specification for a product that has them', body: () => ({ GoodsSpecifications_ID: '' }), message: '请选择商品规格' },
+  ])('refuses $case and changes nothing', async ({ body, message }) => {
+    const s = seedsLine()
+    const before = service.rows('SELECT * FROM cart_lines ORDER BY id')
+    const reply = await edit({ BuyCarId: s.line.id, Goods_ID: s.product, GoodsPrice_ID: s.skus[1].id, GoodsSpecifications_ID: s.specs[1].id, ...body(s) })
+    expect(reply).toEqual({ Status: 0, Message: message, Result: null })
+    expect(service.rows('SELECT * FROM cart_lines ORDER BY id')).toEqual(before)
+  })
+
+  it('refuses a SKU whose stock the line\'s quantity passes', async () => {
+    const { product, line, skus, specs } = seedsLine()
+    expect(skus[1].stock).toBeLessThan(skus[0].stock)
+    expect((await service.post('UpdateCartNumber', { BuyCarId: line.id, BuyCar_Num: skus[0].stock })).Status).toBe(1)
+    const before = service.rows('SELECT * FROM cart_lines ORDER BY id')
+    const reply = await edit({ BuyCarId: line.id, Goods_ID: product, GoodsPrice_ID: skus[1].id, GoodsSpecifications_ID: specs[0].id })
+    expect(reply).toEqual({ Status: 0, Message: `库存不足，最多可购买${skus[1].stock}件`, Result: null })
+    expect(service.rows('SELECT * FROM cart_lines ORDER BY id')).toEqual(before)
+  })
+
+  it('refuses a merge whose sum passes the stock, keeping both lines', async () => {
+    const { product, line, skus, specs } = seedsLine()
+    const twin = await service.post('AddToCart', { Goods_ID: product, GoodsPrice_ID: line.sku_id, GoodsSpecifications_ID: specs[1].id, BuyCar_Num: skus[0].stock - 1, UserId: 1 })
+    expect(twin.Status).toBe(1)
+    const before = service.rows('SELECT * FROM cart_lines ORDER BY id')
+    const reply = await edit({ BuyCarId: Number(twin.Message), Goods_ID: product, GoodsPrice_ID: line.sku_id, GoodsSpecifications_ID: line.spec_id })
+    expect(reply.Message).toBe(`库存不足，最多可购买${skus[0].stock}件（购物车中已有5件相同商品）`)
+    expect(service.rows('SELECT * FROM cart_lines ORDER BY id')).toEqual(before)
+  })
+})

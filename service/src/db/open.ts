@@ -7,8 +7,11 @@ import Database from 'better-sqlite3'
 import { migrations } from './migrations'
 import { DEFAULT_SETTINGS } from './settings'
 
-/** Opens the database file, creating it and taking the steps it has not taken, each with its seed part; all or nothing. */
-export function openDatabase(file: string, settings: Partial<Settings> = {}, steps: readonly Migration[] = migrations): Db {
+/**
+ * Opens the database file, creating it and taking the steps it has not taken, each with its seed part; all or nothing.
+ * `now` is the moment a seed part counts from, where it writes something that runs on a clock.
+ */
+export function openDatabase(file: string, settings: Partial<Settings> = {}, steps: readonly Migration[] = migrations, now: Date = new Date()): Db {
   mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   try {
@@ -21,7 +24,7 @@ export function openDatabase(file: string, settings: Partial<Settings> = {}, ste
         throw new Error(`the database ${file} was written by a newer service (schema ${from})`)
       for (const step of steps.slice(from)) {
         step.schema(db)
-        step.seed?.(db, { ...DEFAULT_SETTINGS, ...settings })
+        step.seed?.(db, { ...DEFAULT_SETTINGS, ...settings }, now)
       }
       db.pragma(`user_version = ${steps.length}`)
     })

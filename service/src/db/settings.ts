@@ -7,9 +7,21 @@ export interface Settings {
   CategoryConfig: number
   /** password of the demo accounts, used when a fresh database is seeded */
   DemoPassword: string
+  /** minutes an unpaid order waits for its payment before it closes */
+  UnpaidMinutes: number
+  /** whether the sandbox payment provider runs (MALL_SANDBOX=on); without it only cash on delivery is taken */
+  Sandbox: boolean
+  /** the key the sandbox provider signs its payments with (MALL_SANDBOX_KEY) */
+  SandboxKey: string
 }
 
-export const DEFAULT_SETTINGS: Settings = { CategoryConfig: 1, DemoPassword: 'varnelo2026' }
+export const DEFAULT_SETTINGS: Settings = {
+  CategoryConfig: 1,
+  DemoPassword: 'varnelo2026',
+  UnpaidMinutes: 30,
+  Sandbox: false,
+  SandboxKey: 'varnelo-sandbox-key',
+}
 
 const LAYOUTS = [1, 2, 3]
 

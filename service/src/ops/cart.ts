@@ -4,7 +4,7 @@ import { MAX_QUANTITY } from '../body'
 import { withBody } from '../context'
 import { cartLineRecord } from '../mappers/cart'
 import { ok, Refusal } from '../reply'
-import { addLine, countLines, deleteLine, lineFor, linesOf, lineWithStock, setQuantity } from '../repos/cart'
+import { addLine, changeLine, countLines, deleteLine, findLine, lineFor, linesOf, lineWithStock, setQuantity } from '../repos/cart'
 import { hasSpecifications, isSpecificationOf, skusOf, skuStock, specificationsOf } from '../repos/products'
 import { bodySchema } from '../schema'
 import { requireProduct, requireUser } from '../shared/found'
@@ -76,6 +76,40 @@ export const cartOps: Operations = {
     if (refusal)
       throw refusal
     setQuantity(ctx.store, line.id, quantity)
+    return ok(null)
+  },
+
+  // a new SKU or specification for a line; a choice another line already holds merges the two
+  EditCart(fields, ctx) {
+    const user = requireUser(ctx.store, fields.id('UserId', '用户'))
+    const lineId = fields.id('BuyCarId', '购物车商品')
+    const productId = fields.id('Goods_ID', '商品')
+    const skuId = fields.id('GoodsPrice_ID', '商品规格')
+    const specId = fields.optionalId('GoodsSpecifications_ID', '商品规格')
+    const line = findLine(ctx.store, lineId)
+    if (!line || line.user_id !== user.id || line.product_id !== productId)
+      throw new Refusal(LINE_GONE)
+    const stock = skuStock(ctx.store, skuId, productId)
+    if (stock === undefined)
+      throw new Refusal('商品规格不存在')
+    if (specId === undefined && hasSpecifications(ctx.store, productId))
+      throw new Refusal('请选择商品规格')
+    if (specId !== undefined && !isSpecificationOf(ctx.store, specId, productId))
+      throw new Refusal('商品规格不存在')
+
+    ctx.store.transaction(() => {
+      const twin = lineFor(ctx.store, user.id, skuId, specId)
+      const other = twin && twin.id !== line.id ? twin : undefined
+      const total = line.quantity + (other?.quantity ?? 0)
+      if (total > MAX_QUANTITY)
+        throw new Refusal(`购物车中已有${other!.quantity}件相同商品，合并后不能超过${MAX_QUANTITY}件`)
+      const refusal = stockRefusal(stock, total)
+      if (refusal)
+        throw other && stock > 0 ? new Refusal(`${refusal.message}（购物车中已有${other.quantity}件相同商品）`) : refusal
+      if (other)
+        deleteLine(ctx.store, other.id)
+      changeLine(ctx.store, line.id, skuId, specId, total)
+    })
     return ok(null)
   },
 

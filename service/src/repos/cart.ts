@@ -58,3 +58,13 @@ export function setQuantity(store: Store, lineId: number, quantity: number): voi
 export function deleteLine(store: Store, lineId: number): boolean {
   return store.sql('DELETE FROM cart_lines WHERE id = ?').run(lineId).changes > 0
 }
+
+/** A line with its owner and what it holds. */
+export function findLine(store: Store, lineId: number): { id: number, user_id: number, product_id: number, quantity: number } | undefined {
+  return store.sql('SELECT id, user_id, product_id, quantity FROM cart_lines WHERE id = ?').get(lineId) as
+    { id: number, user_id: number, product_id: number, quantity: number } | undefined
+}
+
+export function changeLine(store: Store, lineId: number, skuId: number, specId: number | undefined, quantity: number): void {
+  store.sql('UPDATE cart_lines SET sku_id = ?, spec_id = ?, quantity = ? WHERE id = ?').run(skuId, specId ?? null, quantity, lineId)
+}

@@ -27,3 +27,10 @@ export function shortcutName(store: Store, id: number): string | undefined {
 export function categoryName(store: Store, id: number): string | undefined {
   return (store.sql('SELECT name FROM categories WHERE id = ?').get(id) as { name: string } | undefined)?.name
 }
+
+/** An order line under return, with the pictures its reason carries. */
+export function refundLook(store: Store, lineId: number): { shape: string, images: string } | undefined {
+  return store.sql(`
+    SELECT p.shape, l.refund_images AS images FROM order_lines l JOIN products p ON p.id = l.product_id
+    WHERE l.id = ? AND l.refund_status <> -1`).get(lineId) as { shape: string, images: string } | undefined
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import type { Store } from '../repos/store'
+import type { SandboxSection } from './page'
+import { LOCKED_DOWN } from '../policy'
+import { sandboxPage } from './page'
+import { paymentsSection, paymentView, readPayment, settle } from './payments'
+
+export interface SandboxOptions {
+  store: Store
+  key: string
+  now: () => Date
+  /** further sections of the page, after the payments */
+  sections?: ((store: Store) => SandboxSection)[]
+}
+
+const SETTLE_BODY = {
+  type: 'object',
+  required: ['sign'],
+  properties: { sign: { type: 'string', maxLength: 200 } },
+}
+
+/** The stand-in providers, outside /Api: the page listing what they hold, and the payment provider's two calls. */
+export function sandboxRoutes(options: SandboxOptions) {
+  const { store, key, now } = options
+  const sections = [paymentsSection, ...(options.sections ?? [])]
+  return async (app: FastifyInstance) => {
+    app.get('/sandbox', async (_request, reply) =>
+      reply.header('Content-Security-Policy', LOCKED_DOWN).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(sandboxPage(sections.map(section => section(store)))))
+
+    app.get<{ Params: { id: string } }>('/sandbox/pay/:id', async (request, reply) => {
+      const payment = readPayment(store, request.params.id, now())
+      reply.header('Cache-Control', 'no-store')
+      return payment ? paymentView(payment) : reply.status(404).send({ message: '没有这笔沙箱支付' })
+    })
+
+    app.post<{ Params: { id: string }, Body: { sign: string } }>('/sandbox/pay/:id/settle', {
+      schema: { body: SETTLE_BODY },
+      attachValidation: true,
+    }, async (request, reply) => {
+      reply.header('Cache-Control', 'no-store')
+      if (request.validationError)
+        return reply.status(400).send({ message: '请求内容应为带签名 sign 的 JSON 对象' })
+      const outcome = settle(store, key, request.params.id, request.body.sign, now())
+      return outcome.status === 200 ? paymentView(outcome.payment) : reply.status(outcome.status).send({ message: outcome.message })
+    })
+  }
+}
