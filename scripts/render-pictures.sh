@@ -46,6 +46,11 @@ yanjing                60     60
 icon-eye-close         60     60
 logo                  192    192
 favicon                32     32
+order-head-pay        216    216
+order-head-ship       216    216
+order-head-truck      216    216
+order-head-done       216    216
+order-address          72     72
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then
