@@ -58,6 +58,11 @@ address-default        96     96
 address-plain          96     96
 address-arrow          48     48
 address-edit           60     60
+order-head-pay        216    216
+order-head-ship       216    216
+order-head-truck      216    216
+order-head-done       216    216
+order-address          72     72
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then

@@ -9,18 +9,19 @@ import { createPagedList } from './paged-list'
 interface Row { id: number }
 const rows = (count: number, from = 1): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
-type Rules = Pick<PagedListOptions<object, Row>, 'full' | 'refused' | 'lost' | 'refusedAllowsMore' | 'whileLoading' | 'atEnd' | 'firstClearsMore' | 'firstUntilLanded' | 'malformed' | 'key'>
+type Rules = Pick<PagedListOptions<object, Row>, 'full' | 'refused' | 'lost' | 'refusedAllowsMore' | 'whileLoading' | 'atEnd' | 'firstClearsMore' | 'firstUntilLanded' | 'malformed' | 'key' | 'overlap'>
 
 const busy = { text: '正在加载中', options: { duration: 3000 } }
 const end = { text: '暂无更多数据', options: { duration: 3000 } }
 
-// the five lists of the app, each with the rules its screen states
+// the lists of the app, each with the rules its screen states
 const RULES: Record<string, Rules> = {
   'home hot list': { full: 'exact', refused: 'stay', refusedAllowsMore: true, lost: 'allowMore', whileLoading: 'quiet', atEnd: 'quiet', firstClearsMore: true, firstUntilLanded: true },
   'product list': { full: 'atLeast', refused: 'advance', lost: 'keep', whileLoading: busy, atEnd: end },
   'category pane': { full: 'exact', refused: 'stay', lost: 'keep', whileLoading: { text: '加载中' }, atEnd: { text: '暂无更多' }, malformed: 'ignore' },
   'comments': { full: 'atLeast', refused: 'advance', lost: 'keep', whileLoading: busy, atEnd: { text: '暂无更多', options: { duration: 3000 } } },
   'collections': { full: 'atLeast', refused: 'advance', lost: 'allowMore', whileLoading: busy, atEnd: end, key: row => String(row.id) },
+  'order list': { full: 'atLeast', refused: 'advance', lost: 'allowMore', whileLoading: busy, atEnd: end, overlap: 'send' },
 }
 
 function list(rules: Rules, answers: Scripted[]) {
@@ -88,6 +89,8 @@ describe('a page that does not come back', () => {
     { rules: 'product list', answer: 'fail' as const, page: 1, more: false, toasts: [] },
     { rules: 'category pane', answer: 'fail' as const, page: 1, more: false, toasts: [] },
     { rules: 'collections', answer: 'fail' as const, page: 1, more: true, toasts: [] },
+    { rules: 'order list', answer: refuse('稍后'), page: 2, more: false, toasts: ['稍后'] },
+    { rules: 'order list', answer: 'fail' as const, page: 1, more: true, toasts: [] },
   ])('$rules, $answer.Message: asks for page $page next, more: $more', async ({ rules, answer, page, more, toasts }) => {
     const { state, pages, ui } = list(RULES[rules]!, [answer])
     await pages.load('next')
@@ -149,5 +152,67 @@ describe('overlapping requests and the end of the list', () => {
     await pages.reachBottom()
     expect(mall.requests).toEqual([])
     expect(ui.toasts.map(t => t.text)).toEqual(toasts)
+  })
+})
+
+describe('a list whose requests overlap', () => {
+  it('a request while one is under way is sent after the notice, and the list is not left loading early', async () => {
+    const { state, pages, mall, ui } = list(RULES['order list']!, [])
+    const first = mall.hold('GetRecommendedProducts')
+    const one = pages.load('first')
+    const second = mall.hold('GetRecommendedProducts')
+    const two = pages.load('first')
+    expect(mall.sent('GetRecommendedProducts').map(b => b!.PageNo)).toEqual([1, 1])
+    expect(ui.toasts).toEqual([{ text: '正在加载中', duration: 3000, icon: undefined }])
+    first.release(ok(rows(3)))
+    await one
+    expect(state.loadingTI).toBe(true)
+    second.release(ok(rows(1, 50)))
+    await two
+    expect([state.loadingTI, shown(state)]).toEqual([false, [50]])
+  })
+
+  it.each([
+    { case: 'a first page asked for again drops the earlier reply, refused or not', older: refuse('旧的'), newer: ok(rows(2, 10)), order: 'older first', list: [10, 11], page: 2 },
+    { case: 'the earlier reply coming last is dropped as well', older: ok(rows(3)), newer: ok(rows(2, 10)), order: 'newer first', list: [10, 11], page: 2 },
+  ])('$case', async ({ older, newer, order, list: expected, page }) => {
+    const { state, pages, mall, ui } = list(RULES['order list']!, [])
+    const a = mall.hold('GetRecommendedProducts')
+    const one = pages.load('first')
+    const b = mall.hold('GetRecommendedProducts')
+    const two = pages.load('first')
+    if (order === 'older first') {
+      a.release(older)
+      await one
+      b.release(newer)
+      await two
+    }
+    else {
+      b.release(newer)
+      await two
+      a.release(older)
+      await one
+    }
+    expect([shown(state), state.PageNo, state.canUpTI]).toEqual([expected, page, false])
+    expect(ui.toasts.map(t => t.text)).toEqual(['正在加载中'])
+  })
+
+  it.each([
+    { case: 'the first page comes first', firstComesFirst: true },
+    { case: 'the second request\'s page comes first', firstComesFirst: false },
+  ])('a page 1 asked for twice lands once, without moving PageNo twice: $case', async ({ firstComesFirst }) => {
+    const { state, pages, mall } = list(RULES['order list']!, [])
+    state.canUpTI = true
+    const a = mall.hold('GetRecommendedProducts')
+    const one = pages.load('first')
+    const b = mall.hold('GetRecommendedProducts')
+    const two = pages.reachBottom()
+    expect(mall.sent('GetRecommendedProducts').map(body => body!.PageNo)).toEqual([1, 1])
+    const [early, late] = firstComesFirst ? [a, b] : [b, a]
+    early.release(ok(rows(3)))
+    await (firstComesFirst ? one : two)
+    late.release(ok(rows(3)))
+    await Promise.all([one, two])
+    expect([shown(state), state.PageNo, state.canUpTI]).toEqual([[1, 2, 3], 2, true])
   })
 })

@@ -56,6 +56,12 @@ export interface PagedListOptions<S, Item, Fetched = Item> {
   refusedAllowsMore?: boolean
   /** what a request asked for while one is under way gets */
   whileLoading: Notice
+  /**
+   * a request asked for while one is under way: not sent (the default), or sent after the notice all the
+   * same; then a reply lands only while it still fits the list (no first page asked for since, and its page
+   * still the next one; a page 1 replaces the list), and any other is dropped as if it never came
+   */
+  overlap?: 'refuse' | 'send'
   /** what reaching the bottom gets when no page is left */
   atEnd: Notice
   /** the indicator shown while the page itself is asked for */
@@ -97,6 +103,10 @@ export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pic
   const list = () => holder.record[holder.field] as Item[]
   const setList = (value: Item[]) => void (holder.record[holder.field] = value)
   let firstPending = false
+  const overlapping = options.overlap === 'send'
+  // with overlapping requests: how many are under way, and which run of first pages is current
+  let underWay = 0
+  let run = 0
 
   function tell(notice: Notice) {
     if (notice !== 'quiet')
@@ -134,25 +144,51 @@ export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pic
   }
 
   async function load(asked: LoadMode = 'next'): Promise<void> {
-    if (refuseWhileLoading())
+    if (overlapping) {
+      if (loading())
+        tell(options.whileLoading)
+    }
+    else if (refuseWhileLoading()) {
       return
-    const mode = options.firstUntilLanded && firstPending ? 'first' : asked
-    if (mode === 'first') {
+    }
+    const chosen = options.firstUntilLanded && firstPending ? 'first' : asked
+    if (chosen === 'first') {
       setPage(1)
+      run += 1
       if (options.firstClearsMore)
         setMore(false)
       if (options.firstUntilLanded)
         firstPending = true
     }
+    const askedPage = page()
+    const askedRun = run
+    // a page 1 that lands replaces what is listed, whichever request asked for it
+    const mode: LoadMode = overlapping && askedPage === 1 ? 'first' : chosen
+    const fits = () => !overlapping || (askedRun === run && page() === askedPage)
+    underWay += 1
+    let answered = false
+    const settle = () => {
+      if (!answered)
+        underWay -= 1
+      answered = true
+    }
     setLoading(true)
     let outcome: Read<unknown> | { kind: 'dropped' } = { kind: 'lost' }
     try {
-      const indicator = options.indicator?.(mode, page())
+      const indicator = options.indicator?.(chosen, askedPage)
       if (indicator)
         ctx.ui.showLoading(indicator)
-      const pending = options.fetch(page(), mode)
+      const pending = options.fetch(askedPage, chosen)
       const join = options.startJoin?.() ?? options.join
       const out = await pending
+      settle()
+      // a reply the list has moved past: a later request owns the indicator
+      if (!fits()) {
+        if (indicator && underWay === 0)
+          ctx.ui.hideLoading()
+        outcome = { kind: 'dropped' }
+        return
+      }
       if (indicator)
         ctx.ui.hideLoading()
       const read = readReply(ctx, out, options.refusalToast ?? TOAST_3S)
@@ -179,15 +215,17 @@ export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pic
       setPage(page() + 1)
       setMore(options.full === 'exact' ? fetched.length === options.size : fetched.length >= options.size)
       const items = join ? await join(fetched) : fetched as unknown as Item[]
-      if (!items) {
+      // a first page asked for while this one was joined makes it stale
+      if (!items || askedRun !== run) {
         outcome = { kind: 'dropped' }
         return
       }
       land(items, mode)
     }
     finally {
-      setLoading(false)
-      options.settled?.(outcome, mode)
+      settle()
+      setLoading(underWay > 0)
+      options.settled?.(outcome, chosen)
     }
   }
 
@@ -201,7 +239,7 @@ export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pic
     },
     /** Empties the list at once and asks for page 1. */
     restart(): Promise<void> | void {
-      if (refuseWhileLoading())
+      if (!overlapping && refuseWhileLoading())
         return
       setList([])
       return load('first')
