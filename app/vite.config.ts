@@ -5,7 +5,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { preloadEntryScreen } from './build/preload-entry-screen'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // the stand-in service that `npm run dev` talks to
@@ -33,8 +32,6 @@ export default defineConfig({
     // pictures under /static are files of public/, addressed at run time
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // the home screen is where every run begins
-    preloadEntryScreen('pages/index'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
