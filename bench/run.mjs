@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from '../scripts/chromium-path.mjs'
+import { measureLayoutShift } from './layout-shift.mjs'
 
 const require = createRequire(import.meta.url)
 const { chromium } = require('playwright-core')
@@ -99,6 +100,7 @@ try {
   const results = []
   for (let i = 0; i < runs; i++)
     results.push(await once())
+  const shifts = await measureLayoutShift(browser, base)
   await browser.close()
   const first = results[0]
   console.log('home route (pages/index/index), stand-in service on this machine')
@@ -106,6 +108,7 @@ try {
   console.log(`  initial CSS:        ${kib(first.css)} raw, ${kib(first.cssGzip)} gzip`)
   console.log(`  requests before the first hot product is drawn: ${first.requests}`)
   console.log(`  navigation to first hot product: ${median(results.map(r => r.elapsed)).toFixed(0)} ms (median of ${runs} runs)`)
+  console.log(`  layout shift, every shift counted, screens opened by taps: ${Object.entries(shifts).map(([name, value]) => `${name} ${value.toFixed(3)}`).join(', ')}`)
 
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     const lighthouse = (await import('lighthouse')).default
