@@ -39,7 +39,8 @@ export default defineConfig({
     // every component is written with setup; the Options API would only add bytes to the first load
     __VUE_OPTIONS_API__: 'false',
   },
-  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
+  // every browser the app runs on preloads modules itself; one that cannot only loads them a little later
+  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, modulePreload: { polyfill: false } },
   server: {
     proxy: { '/Api': service, '/AppPage': service, '/upload': service },
   },
