@@ -69,32 +69,45 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     // a returning shopper: the boot picture is behind them
     await context.addInitScript(() => localStorage.setItem('hasShowBoot', '1'))
+    // the page notes the moment the first hot product is put on it, so that what
+    // counts as before it does not depend on how fast the bench hears of it
+    await context.addInitScript((selector) => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector(selector))
+          return
+        window.__firstProductAt = performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    }, HOT_PRODUCT)
     const page = await context.newPage()
     const assets = []
-    let requests = 0
-    let drawn = false
-    page.on('request', () => {
-      if (!drawn)
-        requests++
-    })
     page.on('response', async (response) => {
       const type = response.request().resourceType()
-      if (!drawn && (type === 'script' || type === 'stylesheet'))
-        assets.push({ type, body: response.body().catch(() => Buffer.alloc(0)) })
+      if (type === 'script' || type === 'stylesheet')
+        assets.push({ type, url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) })
     })
     await page.goto(base, { waitUntil: 'commit' })
     await page.waitForSelector(HOT_PRODUCT, { timeout: 30000 })
-    drawn = true
     const elapsed = await page.evaluate(() => performance.now())
+    const before = await page.evaluate(() => {
+      const at = window.__firstProductAt
+      const resources = performance.getEntriesByType('resource')
+      return {
+        started: resources.filter(entry => entry.startTime <= at).length,
+        loaded: resources.filter(entry => entry.responseEnd <= at).map(entry => entry.name),
+      }
+    })
+    const loaded = new Set(before.loaded)
     const measured = { js: 0, jsGzip: 0, css: 0, cssGzip: 0 }
-    for (const asset of assets) {
+    for (const asset of assets.filter(item => loaded.has(item.url))) {
       const body = await asset.body
       const key = asset.type === 'script' ? 'js' : 'css'
       measured[key] += body.length
       measured[`${key}Gzip`] += gzipSync(body, { level: 9 }).length
     }
     await context.close()
-    return { ...measured, requests, elapsed }
+    // the page itself, and every request started before the product was there
+    return { ...measured, requests: 1 + before.started, elapsed }
   }
 
   const results = []
