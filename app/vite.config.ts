@@ -6,7 +6,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { precompress } from './build/precompress'
-import { preloadEntryScreen } from './build/preload-entry-screen'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // the stand-in service that `npm run dev` talks to
@@ -34,8 +33,6 @@ export default defineConfig({
     // pictures under /static are files of public/, addressed at run time
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // the home screen is where every run begins
-    preloadEntryScreen('pages/index'),
     // the service sends these as they are, chosen by what the browser accepts
     precompress(),
   ],
@@ -45,7 +42,8 @@ export default defineConfig({
     // every component is written with setup; the Options API would only add bytes to the first load
     __VUE_OPTIONS_API__: 'false',
   },
-  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
+  // every browser the app runs on preloads modules itself; one that cannot only loads them a little later
+  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, modulePreload: { polyfill: false } },
   server: {
     proxy: { '/Api': service, '/AppPage': service, '/upload': service, '/sandbox': service },
   },

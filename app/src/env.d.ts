@@ -17,3 +17,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+
+// the styles of a Vant component, loaded with the component where it loads late
+declare module 'vant/es/*/style'

@@ -34,7 +34,8 @@ afterEach(() => vi.unstubAllGlobals())
 
 function frameAround(view: ReturnType<typeof defineComponent>) {
   const instance = { key: 1, route: 'pages/index/index', query: {}, config: routeConfig('pages/index/index')!, handlers: {}, view: markRaw(view), bar: { title: '', buttons: [], searchText: '' }, refreshing: false } as ScreenInstance
-  return mount(ScreenFrame, { props: { instance, canGoBack: false, tabBar: true }, global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+  // hidden the way the shell hides a screen that is not on top
+  return mount(ScreenFrame, { props: { instance, canGoBack: false, tabBar: true }, attrs: { style: 'display: none' }, global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
 }
 
 describe('the screen frame', () => {

@@ -1,11 +1,9 @@
 import type { ConfirmOptions, Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import { createHistoryBack } from './web-back'
 import { createWebExternalLogin } from './web-external-login'
 import { createWebPay } from './web-pay'
 import { createWebPickers } from './web-pickers'
 import { createWebPictures } from './web-pictures'
-import 'vant/es/toast/style'
 
 // drawn here, so the app needs no icon font
 const TOAST_ICONS = {
@@ -80,6 +78,41 @@ async function loadDialogs(what: string) {
   }
 }
 
+type ToastCode = typeof import('./web-toast')
+
+/** Vant's toast, once its code has come. */
+let toastCode: ToastCode | undefined
+let toastComing = false
+/** What the toast place should show, asked for before its code came; Vant shows one toast at a time, so the last ask is all that counts. */
+let toastWanted: ((code: ToastCode) => void) | undefined
+
+/** Draws in the toast place now, or as soon as its code has come. */
+function drawToast(draw: (code: ToastCode) => void) {
+  if (toastCode)
+    return draw(toastCode)
+  toastWanted = draw
+  if (toastComing)
+    return
+  toastComing = true
+  import('./web-toast').then((code) => {
+    toastCode = code
+    const wanted = toastWanted
+    toastWanted = undefined
+    wanted?.(code)
+  }, (error) => {
+    // the next ask tries again
+    toastComing = false
+    console.warn('toast unavailable', error)
+  })
+}
+
+function clearToast() {
+  if (toastCode)
+    toastCode.closeToast()
+  else
+    toastWanted = undefined
+}
+
 /** The spinner is on screen. */
 let spinning = false
 /** A loading indicator was asked for and not yet hidden. */
@@ -90,7 +123,7 @@ let spinnerLater: ReturnType<typeof setTimeout> | undefined
 
 function spin(mask: boolean) {
   spinning = true
-  showLoadingToast({ duration: 0, forbidClick: mask, loadingType: 'spinner', className: 'app-loading' })
+  drawToast(code => code.showLoadingToast({ duration: 0, forbidClick: mask, loadingType: 'spinner', className: 'app-loading' }))
 }
 
 function cancelSpinnerLater() {
@@ -103,13 +136,19 @@ const feedback: Feedback = {
     cancelSpinnerLater()
     spinning = false
     loadingWanted = false
-    const duration = options.duration ?? 2000
-    textUntil = Date.now() + duration
+    const until = Date.now() + (options.duration ?? 2000)
+    textUntil = until
     const icon = options.icon === 'success' || options.icon === 'fail' ? TOAST_ICONS[options.icon] : undefined
-    if (options.icon === 'loading')
-      showLoadingToast({ message: text, duration, loadingType: 'spinner' })
-    else
-      showToast({ message: text, duration, icon, type: icon ? 'success' : 'text', forbidClick: false, wordBreak: 'break-word' })
+    drawToast((code) => {
+      // a toast whose code came late still ends when it would have
+      const duration = until - Date.now()
+      if (duration <= 0)
+        return
+      if (options.icon === 'loading')
+        code.showLoadingToast({ message: text, duration, loadingType: 'spinner' })
+      else
+        code.showToast({ message: text, duration, icon, type: icon ? 'success' : 'text', forbidClick: false, wordBreak: 'break-word' })
+    })
   },
   showLoading(options = {}) {
     cancelSpinnerLater()
@@ -131,7 +170,7 @@ const feedback: Feedback = {
     cancelSpinnerLater()
     // a toast that took the loading indicator's place stays for its own time
     if (spinning)
-      closeToast()
+      clearToast()
     spinning = false
     loadingWanted = false
   },

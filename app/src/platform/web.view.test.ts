@@ -19,7 +19,25 @@ const dialogs = vi.hoisted(() => {
   return drawn
 })
 vi.mock('./web-dialogs', () => dialogs)
-vi.mock('vant/es/toast/style', () => ({}))
+
+/** Vant's toast place, as drawn; its code comes when the test lets it. */
+const toast = vi.hoisted(() => {
+  let arrive = () => {}
+  const drawn = {
+    shown: [] as { kind: 'text' | 'loading', message?: string, duration: number }[],
+    closed: 0,
+    arrived: new Promise<void>(resolve => (arrive = resolve)),
+    arrive: () => arrive(),
+    showToast: (options: { message: string, duration: number }) => void drawn.shown.push({ kind: 'text', message: options.message, duration: options.duration }),
+    showLoadingToast: (options: { message?: string, duration: number }) => void drawn.shown.push({ kind: 'loading', message: options.message, duration: options.duration }),
+    closeToast: () => void drawn.closed++,
+  }
+  return drawn
+})
+vi.mock('./web-toast', async () => {
+  await toast.arrived
+  return toast
+})
 
 // the page's history is the fake browser's, in place before the platform starts
 const browser = fakeBrowser()
@@ -97,5 +115,59 @@ describe('the web\'s dialogs and the system back', () => {
     ;(preview.mock.calls[1][0] as { onClose: () => void }).onClose()
     await settle()
     expect(browser.level()).toBe(0)
+  })
+})
+
+describe('the web\'s toast and spinner', () => {
+  beforeEach(() => {
+    toast.shown = []
+    toast.closed = 0
+  })
+
+  it('before its code has come, only the last ask is drawn, and a spinner hidden meanwhile is never drawn', async () => {
+    feedback.showLoading({ mask: true })
+    feedback.hideLoading()
+    feedback.toast('请检查网络并稍后重试', { duration: 3000 })
+    await settle()
+    expect(toast.shown).toEqual([])
+    toast.arrive()
+    await settle()
+    expect(toast.shown).toHaveLength(1)
+    expect(toast.shown[0]).toMatchObject({ kind: 'text', message: '请检查网络并稍后重试' })
+    // the time its code took is taken from its own
+    expect(toast.shown[0]!.duration).toBeGreaterThan(2900)
+    expect(toast.shown[0]!.duration).toBeLessThanOrEqual(3000)
+    expect(toast.closed).toBe(0)
+  })
+
+  it('a spinner that blocks nothing waits until a text still on screen has been read; one that blocks shows at once', async () => {
+    vi.useFakeTimers()
+    try {
+      feedback.toast('未登录', { duration: 2000 })
+      feedback.showLoading()
+      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text'])
+      vi.advanceTimersByTime(1999)
+      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text'])
+      vi.advanceTimersByTime(1)
+      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text', 'loading'])
+      feedback.hideLoading()
+      expect(toast.closed).toBe(1)
+
+      feedback.toast('未登录', { duration: 2000 })
+      feedback.showLoading({ mask: true })
+      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text', 'loading', 'text', 'loading'])
+      feedback.hideLoading()
+      // hidden before its turn came, the waiting spinner is never drawn
+      feedback.toast('未登录', { duration: 2000 })
+      feedback.showLoading()
+      feedback.hideLoading()
+      vi.advanceTimersByTime(3000)
+      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text', 'loading', 'text', 'loading', 'text'])
+      // the text that took the spinner's place is not closed with it
+      expect(toast.closed).toBe(2)
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -4,9 +4,20 @@ import type { ScreenLoader } from '../navigation/stack'
 
 type Importer = () => Promise<unknown>
 
-// every built screen, split into chunks that load when the screen is first opened
-const logic = import.meta.glob<Record<string, unknown>>(['../pages/*/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+// every built screen, split into chunks that load when the screen is first opened;
+// the home screen, where every run begins, comes in the entry itself
+const logic: Record<string, () => Promise<unknown>> = {
+  ...import.meta.glob<Record<string, unknown>>(['../pages/*/*.ts', '!../pages/**/*.test.ts', '!../pages/index/*']),
+  ...eager(import.meta.glob<Record<string, unknown>>('../pages/index/index.ts', { eager: true })),
+}
+const views: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/index/*']),
+  ...eager(import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })),
+}
+
+function eager<T>(modules: Record<string, T>): Record<string, () => Promise<T>> {
+  return Object.fromEntries(Object.entries(modules).map(([path, module]) => [path, () => Promise.resolve(module)]))
+}
 
 /**
  * A screen is built when its folder holds `<name>.ts` exporting `<name>Screen`
