@@ -22,7 +22,9 @@ import { collectionOps } from './ops/collections'
 import { guideOps } from './ops/guide'
 import { homeOps } from './ops/home'
 import { orderOps } from './ops/orders'
+import { phoneCodeOps } from './ops/phone-codes'
 import { productOps } from './ops/product'
+import { profileOps } from './ops/profile'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
 import { drawPicture } from './pictures'
@@ -71,7 +73,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()))
-  const { Sandbox, SandboxKey, UnpaidMinutes } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword } = { ...DEFAULT_SETTINGS, ...options.settings }
   const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes }
   const built: Operations = {
     ...guideOps,
@@ -80,7 +82,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...productOps,
     ...cartOps,
     ...collectionOps,
-    ...accountOps(ctx.now),
+    ...accountOps({ now: ctx.now, sandbox: Sandbox, bindInitialPassword: BindInitialPassword }),
+    ...phoneCodeOps({ sandbox: Sandbox }),
+    ...profileOps,
     ...addressOps,
     ...checkoutOps(pay),
     ...orderOps(pay),
