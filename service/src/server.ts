@@ -4,9 +4,11 @@ import type { Settings } from './db/settings'
 import type { Limits } from './limits'
 import type { Envelope } from './reply'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { avatarFolder, readAvatar } from './avatars'
 import { Fields } from './body'
 import { Context } from './context'
 import { openDatabase } from './db/open'
@@ -33,6 +35,7 @@ import { NOT_OPEN, Refusal, refuse } from './reply'
 import { Store } from './repos/store'
 import { sandboxRoutes } from './sandbox/routes'
 import { BODY_VALIDATION, bodyRefusal } from './schema'
+import { UPLOAD_FORM, uploadRefusal } from './uploads'
 
 export interface ServerOptions {
   /** the SQLite file; created, migrated and seeded when needed */
@@ -74,6 +77,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()))
   const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const avatars = avatarFolder(dirname(options.dbFile))
   const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes }
   const built: Operations = {
     ...guideOps,
@@ -84,7 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...collectionOps,
     ...accountOps({ now: ctx.now, sandbox: Sandbox, bindInitialPassword: BindInitialPassword }),
     ...phoneCodeOps({ sandbox: Sandbox }),
-    ...profileOps,
+    ...profileOps({ avatarFolder: avatars }),
     ...addressOps,
     ...checkoutOps(pay),
     ...orderOps(pay),
@@ -128,11 +132,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     else if (operation.method === 'post')
       app.post(address, { schema: handler?.body && { body: handler.body }, attachValidation: true, preValidation: bodyOrNothing }, async request => answer(handler, request, request.body))
   }
-  // uploads are not taken yet: their form bodies are left unread
+  // an upload's form fields and its one file, read whole into the body
   app.register(async (scope) => {
-    scope.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null, undefined))
+    await scope.register(fastifyMultipart, UPLOAD_FORM)
+    scope.setErrorHandler(async (error, _request, reply) => {
+      const refusal = uploadRefusal(error as FastifyError)
+      if (!refusal)
+        throw error
+      return reply.status(refusal.status).send(refuse(refusal.message))
+    })
     for (const operation of operations.filter(op => op.method === 'upload'))
-      scope.post(addressOf(operation), async request => answer(built[operation.name], request, undefined))
+      scope.post(addressOf(operation), async request => answer(built[operation.name], request, request.body))
   })
 
   // the stand-in payment provider exists only where the shop runs in the sandbox
@@ -153,6 +163,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .header('Cache-Control', 'public, max-age=86400')
       .type('image/svg+xml')
       .send(svg)
+  })
+
+  app.get<{ Params: { file: string } }>('/upload/avatar/:file', async (request, reply) => {
+    const picture = await readAvatar(avatars, request.params.file)
+    if (!picture)
+      return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
+    return reply.header('Content-Security-Policy', LOCKED_DOWN).header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.bytes)
   })
 
   if (options.appDir && existsSync(join(options.appDir, 'index.html')))
