@@ -42,8 +42,8 @@ export function issueWeixinAccount(store: Store, at: Date) {
 export function outboxSection(store: Store): SandboxSection {
   return {
     title: '短信发件箱',
-    columns: ['发送时间', '手机号', '验证码', '有效期至', '短信内容'],
-    rows: outbox(store, undefined, LISTED).map(row => [row.sent_at, row.mobile, row.code, row.expires_at, row.text]),
+    columns: ['验证码', '手机号', '发送时间', '有效期至', '短信内容'],
+    rows: outbox(store, undefined, LISTED).map(row => [row.code, row.mobile, row.sent_at, row.expires_at, row.text]),
     empty: '还没有发出短信',
   }
 }
@@ -51,8 +51,8 @@ export function outboxSection(store: Store): SandboxSection {
 export function weixinSection(store: Store): SandboxSection {
   return {
     title: '微信账号',
-    columns: ['昵称', 'openid', '绑定'],
-    rows: weixinAccounts(store).map(row => [row.nickname, row.openid, row.user_id === null ? '未绑定' : `已绑定用户 ${row.user_id}`]),
+    columns: ['昵称', '绑定', 'openid'],
+    rows: weixinAccounts(store).map(row => [row.nickname, row.user_id === null ? '未绑定' : `已绑定用户 ${row.user_id}`, row.openid]),
     empty: '还没有沙箱微信账号',
   }
 }
