@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer'
 import { Refusal } from './reply'
 import { NOT_AN_OBJECT } from './schema'
 
@@ -92,6 +93,12 @@ export class Fields {
     if (value.length > max)
       throw new Refusal(`${what}过长`)
     return value
+  }
+
+  /** The bytes of an uploaded file part; undefined when the body holds no file under that name. */
+  bytes(name: string): Buffer | undefined {
+    const value = this.raw[name]
+    return Buffer.isBuffer(value) ? value : undefined
   }
 
   /** Ids joined by commas, as the lists send them ("3,2,1,"); a lone id may come as a number. */

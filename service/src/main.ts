@@ -26,6 +26,14 @@ function settingsFromEnv(): Partial<Settings> {
   settings.Sandbox = sandbox === 'on'
   if (process.env.MALL_SANDBOX_KEY)
     settings.SandboxKey = process.env.MALL_SANDBOX_KEY
+  const initial = process.env.MALL_BIND_INITIAL_PASSWORD?.trim()
+  if (initial) {
+    if (initial !== 'mobile' && initial !== 'none') {
+      console.error(`MALL_BIND_INITIAL_PASSWORD must be mobile or none, not "${initial}"`)
+      process.exit(1)
+    }
+    settings.BindInitialPassword = initial
+  }
   const minutes = process.env.MALL_UNPAID_MINUTES?.trim()
   if (minutes) {
     if (!/^\d{1,5}$/.test(minutes) || Number(minutes) < 1) {

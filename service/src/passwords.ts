@@ -17,6 +17,13 @@ function derive(password: string, salt: Buffer, length: number, cost: typeof COS
   })
 }
 
+/** The same as hashPassword, without holding up other requests while scrypt works. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await derive(password, salt, KEY_LENGTH, COST)
+  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$')
+}
+
 // compared against when the number is unknown, so both answers take as long
 const DECOY = hashPassword('decoy password')
 

@@ -4,9 +4,11 @@ import type { Settings } from './db/settings'
 import type { Limits } from './limits'
 import type { Envelope } from './reply'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { avatarFolder, readAvatar } from './avatars'
 import { Fields } from './body'
 import { Context } from './context'
 import { openDatabase } from './db/open'
@@ -22,7 +24,9 @@ import { collectionOps } from './ops/collections'
 import { guideOps } from './ops/guide'
 import { homeOps } from './ops/home'
 import { orderOps } from './ops/orders'
+import { phoneCodeOps } from './ops/phone-codes'
 import { productOps } from './ops/product'
+import { profileOps } from './ops/profile'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
 import { drawPicture } from './pictures'
@@ -33,6 +37,7 @@ import { Store } from './repos/store'
 import { sandboxRoutes } from './sandbox/routes'
 import { BODY_VALIDATION, bodyRefusal } from './schema'
 import { appFileHeaders, compressReplies, holds, PICTURE_LIFETIME, validatorOf } from './serving'
+import { UPLOAD_FORM, uploadRefusal } from './uploads'
 
 export interface ServerOptions {
   /** the SQLite file; created, migrated and seeded when needed */
@@ -75,7 +80,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
-  const { Sandbox, SandboxKey, UnpaidMinutes } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const avatars = avatarFolder(dirname(options.dbFile))
   const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes }
   const built: Operations = {
     ...guideOps,
@@ -84,7 +90,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...productOps,
     ...cartOps,
     ...collectionOps,
-    ...accountOps(ctx.now),
+    ...accountOps({ now: ctx.now, sandbox: Sandbox, bindInitialPassword: BindInitialPassword }),
+    ...phoneCodeOps({ sandbox: Sandbox }),
+    ...profileOps({ avatarFolder: avatars }),
     ...addressOps,
     ...checkoutOps(pay),
     ...orderOps(pay),
@@ -129,11 +137,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     else if (operation.method === 'post')
       app.post(address, { schema: handler?.body && { body: handler.body }, attachValidation: true, preValidation: bodyOrNothing }, async request => answer(handler, request, request.body))
   }
-  // uploads are not taken yet: their form bodies are left unread
+  // an upload's form fields and its one file, read whole into the body
   app.register(async (scope) => {
-    scope.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null, undefined))
+    await scope.register(fastifyMultipart, UPLOAD_FORM)
+    scope.setErrorHandler(async (error, _request, reply) => {
+      const refusal = uploadRefusal(error as FastifyError)
+      if (!refusal)
+        throw error
+      return reply.status(refusal.status).send(refuse(refusal.message))
+    })
     for (const operation of operations.filter(op => op.method === 'upload'))
-      scope.post(addressOf(operation), async request => answer(built[operation.name], request, undefined))
+      scope.post(addressOf(operation), async request => answer(built[operation.name], request, request.body))
   })
 
   // the stand-in payment provider exists only where the shop runs in the sandbox
@@ -162,6 +176,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!raster)
       return reply.type('image/svg+xml').send(svg)
     return reply.type('image/webp').send(await rasters.webp(validator, svg))
+  })
+
+  app.get<{ Params: { file: string } }>('/upload/avatar/:file', async (request, reply) => {
+    const picture = await readAvatar(avatars, request.params.file)
+    if (!picture)
+      return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
+    return reply.header('Content-Security-Policy', LOCKED_DOWN).header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.bytes)
   })
 
   const fileHeaders = appFileHeaders(options.appDir ?? '')

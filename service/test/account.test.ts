@@ -71,8 +71,8 @@ describe('password sign-in', () => {
   })
 
   it.each([
-    { case: 'SMS code sign-in', body: [' 13800000001', '', 0], message: '该登录方式暂未开放，请使用密码登录' },
-    { case: 'WeChat sign-in', body: ['', '', 2], message: '该登录方式暂未开放，请使用密码登录' },
+    { case: 'QQ sign-in', body: ['', '', 3], message: '该登录方式暂未开放' },
+    { case: 'another provider\'s sign-in', body: ['', '', 4], message: '该登录方式暂未开放' },
     { case: 'an unknown sign-in kind', body: ['13800000001', 'x', 9], message: '登录方式不正确' },
     { case: 'no sign-in kind', body: ['13800000001', 'x', ''], message: '登录方式不正确' },
     { case: 'a short number', body: ['1380000', 'x'], message: '请输入正确的手机号码' },

@@ -59,3 +59,22 @@ export function idOf(service: Fresh, productName: string): number {
     throw new Error(`no seeded product ${productName}`)
   return row.id
 }
+
+/** Sends a code to the number and reads it off the sandbox's outbox, as a tester would. */
+export async function codeFor(service: Fresh, mobile: string): Promise<string> {
+  const sent = await service.post('SendPhoneCode', { Mobile: mobile, ...FIXED })
+  if (sent.Status !== 1)
+    throw new Error(`no code for ${mobile}: ${sent.Message}`)
+  return latestCode(service, mobile)
+}
+
+/** The newest code in the sandbox's outbox for the number. */
+export async function latestCode(service: Fresh, mobile: string): Promise<string> {
+  const reply = await service.app.inject({ method: 'GET', url: `/sandbox/outbox?mobile=${mobile}` })
+  return reply.json()[0].code
+}
+
+/** The clock moved on by so many seconds from where it stands. */
+export function later(service: Fresh, seconds: number): void {
+  service.clock.at = new Date(service.clock.at.getTime() + seconds * 1000)
+}

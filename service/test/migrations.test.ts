@@ -151,6 +151,42 @@ describe('pictures handed out as WebP', () => {
   })
 })
 
+describe('upgrading a database written by the third version', () => {
+  /** A file of the third version, where the demo shopper has changed the cart and placed an order. */
+  function versionThreeFile(): string {
+    const file = join(dir, 'mall.db')
+    openDatabase(file, {}, migrations.slice(0, 3)).close()
+    const db = new Database(file)
+    db.prepare('UPDATE cart_lines SET quantity = 9 WHERE user_id = 1 AND id = 1').run()
+    db.prepare('UPDATE orders SET remark = ? WHERE id = 5').run('放门口')
+    db.prepare('UPDATE users SET nick_name = ? WHERE id = 3').run('阿杰改名了')
+    db.close()
+    return file
+  }
+
+  it('gains the codes, the outbox and the sandbox\'s WeChat accounts, and keeps its carts, orders and shoppers', async () => {
+    const file = versionThreeFile()
+    expect(version(file)).toBe(3)
+    const app = buildServer({ dbFile: file, settings: { Sandbox: true } })
+    const post = async (name: string, body: object) => (await app.inject({ method: 'POST', url: addressOf(operations.find(op => op.name === name)!), payload: body })).json()
+    try {
+      expect((await post('GetCartList', { UserId: 1 })).Result.map((l: any) => [l.BuyCar_ID, l.BuyCar_Num])).toEqual([[2, 5], [1, 9]])
+      expect((await post('GetOrderList', { Order_Status: -99, UserId: 1, PageNo: 1, PageSize: 50 })).Result).toHaveLength(18)
+      expect((await post('GetOrderDetails', { Order_ID: 5, UserId: 1 })).Result.Order_Remark).toBe('放门口')
+      // the account of the seeded WeChat id is the one the file had, changes and all
+      expect((await post('Login', { LoginType: 2, OpenId: 'wx-demo-openid-3' })).Result).toMatchObject({ id: 3, nickName: '阿杰改名了' })
+      expect((await post('Login', { LoginType: 2, OpenId: 'wx-demo-openid-xiaoyu' })).Status).toBe(200)
+      expect((await post('SendPhoneCode', { Mobile: '13912345678' })).Status).toBe(1)
+      const accounts = (await app.inject({ method: 'GET', url: '/sandbox/weixin/accounts' })).json()
+      expect(accounts.map((a: any) => [a.nickname, a.bound])).toEqual([['微信用户阿杰', true], ['微信用户小雨', false]])
+    }
+    finally {
+      await app.close()
+    }
+    expect(version(file)).toBe(migrations.length)
+  })
+})
+
 describe('a step with a seed part', () => {
   // a new table with rows of its own, as a later issue adds one
   const tips: Migration = {

@@ -96,9 +96,10 @@ describe('without the sandbox', () => {
   it('has no sandbox routes, and refuses online payment of an order', async () => {
     const off = await fresh()
     try {
-      for (const url of ['/sandbox', `/sandbox/pay/${'a'.repeat(32)}`])
+      for (const url of ['/sandbox', `/sandbox/pay/${'a'.repeat(32)}`, '/sandbox/outbox', '/sandbox/outbox?mobile=13800000001', '/sandbox/weixin/accounts'])
         expect((await off.app.inject({ method: 'GET', url })).statusCode).toBe(404)
       expect((await off.app.inject({ method: 'POST', url: `/sandbox/pay/${'a'.repeat(32)}/settle`, payload: { sign: 'x' } })).statusCode).toBe(404)
+      expect((await off.app.inject({ method: 'POST', url: '/sandbox/weixin/accounts' })).statusCode).toBe(404)
       const [order] = off.rows('SELECT order_no FROM orders WHERE state = 0')
       expect(await off.post('PayOrder', { Order_No: order.order_no, PayType: 1, UserId: 1 })).toEqual({ Status: 0, Message: '在线支付暂未开通，请选择货到付款', Result: null })
       expect(off.rows('SELECT count(*) AS n FROM payments')).toEqual([{ n: 0 }])

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Settings } from './settings'
 import { seed } from './seed'
 import { seedPurchases } from './seed-purchases'
+import { seedSandboxAccounts } from './seed-sandbox'
 
 /**
  * One numbered step of the schema. A step never changes once shipped: a later change is a new step.
@@ -360,5 +361,43 @@ export const migrations: Migration[] = [
         UPDATE ${table} SET ${column} = substr(${column}, 1, length(${column}) - 4) || '.webp'
           WHERE ${column} GLOB '/upload/[a-z]*/[0-9]*.svg' AND ${column} NOT GLOB '/upload/head/*';`).join(''),
     ),
+  },
+  // 5: SMS codes, kept only as salted hashes; the sandbox's outbox of the texts a phone would get;
+  // the sandbox's WeChat accounts, bound to a shopper through users.open_id
+  {
+    schema: db => db.exec(`
+      CREATE TABLE phone_codes (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile      TEXT NOT NULL,
+        salt        TEXT NOT NULL,
+        hash        TEXT NOT NULL,
+        -- the service's local date, for the daily count
+        sent_day    TEXT NOT NULL,
+        sent_ms     INTEGER NOT NULL,
+        expires_ms  INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0,
+        state       TEXT NOT NULL CHECK (state IN ('live', 'used', 'void', 'locked'))
+      );
+      CREATE INDEX phone_codes_by_mobile ON phone_codes(mobile, id);
+
+      CREATE TABLE sandbox_outbox (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile     TEXT NOT NULL,
+        text       TEXT NOT NULL,
+        code       TEXT NOT NULL,
+        sent_at    TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        sent_ms    INTEGER NOT NULL
+      );
+      CREATE INDEX sandbox_outbox_by_mobile ON sandbox_outbox(mobile, id);
+
+      CREATE TABLE sandbox_weixin_accounts (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        openid     TEXT NOT NULL UNIQUE,
+        nickname   TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `),
+    seed: seedSandboxAccounts,
   },
 ]

@@ -22,6 +22,8 @@ const cents = (yuan: number) => Math.round(yuan * 100)
 const jiao = (value: number) => Math.round(value / 10) * 10
 
 const SEEDED_AT = '2026-01-01 09:00:00'
+/** The external account id of demo account 3, which the WeChat sandbox issued. */
+export const DEMO_OPENID = 'wx-demo-openid-3'
 
 /** "YYYY-MM-DD HH:mm", counted back from a fixed moment so comment dates never move. */
 function hoursBefore(hours: number): string {
@@ -259,7 +261,7 @@ export function seed(db: Database, settings: Settings): void {
   addUser.run(1, '13800000001', null, '林小满', '/upload/head/1.svg', 3, hashPassword(settings.DemoPassword), SEEDED_AT)
   addUser.run(2, '13800000002', null, '周记便利店', '/upload/head/2.svg', 0, hashPassword(settings.DemoPassword), SEEDED_AT)
   // an account that came in through an external sign-in: no mobile, no password
-  addUser.run(3, null, 'wx-demo-openid-3', '微信用户阿杰', '/upload/head/3.svg', 1, null, SEEDED_AT)
+  addUser.run(3, null, DEMO_OPENID, '微信用户阿杰', '/upload/head/3.svg', 1, null, SEEDED_AT)
 
   const addLine = db.prepare(`
     INSERT INTO cart_lines (user_id, product_id, sku_id, spec_id, quantity, created_at)

@@ -13,6 +13,11 @@ export interface Settings {
   Sandbox: boolean
   /** the key the sandbox provider signs its payments with (MALL_SANDBOX_KEY) */
   SandboxKey: string
+  /**
+   * the password of an account made or given a number by BindMobile (MALL_BIND_INITIAL_PASSWORD):
+   * `mobile` the number itself, as the binding screen promises; `none` no password at all
+   */
+  BindInitialPassword: 'mobile' | 'none'
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -21,6 +26,7 @@ export const DEFAULT_SETTINGS: Settings = {
   UnpaidMinutes: 30,
   Sandbox: false,
   SandboxKey: 'varnelo-sandbox-key',
+  BindInitialPassword: 'mobile',
 }
 
 const LAYOUTS = [1, 2, 3]

@@ -1,86 +1,95 @@
+import type { Fields } from '../body'
 import type { Context, Operations } from '../context'
+import type { Settings } from '../db/settings'
 import type { UserRow } from '../repos/users'
-import { userRecord } from '../mappers/users'
-import { verifyPassword } from '../passwords'
-import { ok, Refusal } from '../reply'
-import { countCollections } from '../repos/collections'
-import { findUserByMobile, markLogin, unreadNotices } from '../repos/users'
+import { hashPasswordAsync, verifyPassword } from '../passwords'
+import { ok, Refusal, settled } from '../reply'
+import { findWeixinAccount } from '../repos/sandbox'
+import { addUser, findUser, findUserByMobile, findUserByOpenId, markLogin, replacePassword, setMobile, setOpenId, setPassword } from '../repos/users'
+import { accountRecord, readCode, readMobile, readName, readNewPassword, signedInUser } from '../shared/account'
+import { decide, Refused } from '../shared/decide'
 import { requireUser } from '../shared/found'
-
-const WINDOW_MS = 10 * 60_000
-const FAILURES_ALLOWED = 5
-const LOCK_MS = 60_000
-const TRACKED_NUMBERS = 10_000
+import { HELD_BACK, PasswordGuard } from '../shared/guard'
+import { spendCode } from '../shared/phone-codes'
 
 const WRONG = '手机号或密码错误'
-const LOCKED = '密码错误次数过多，请1分钟后再试'
+const NOT_REGISTERED = '该手机号未注册，请先注册'
+const REGISTERED = '该手机号已注册，请直接登录'
+const NO_WEIXIN = '微信登录暂不可用'
+const WEIXIN_EXPIRED = '微信授权已失效，请重新授权'
 
-/**
- * Counts password tries per number, known or not, and holds the number back after too many.
- * A try counts before its password is checked, so tries sent at once cannot slip past the count.
- */
-class LoginGuard {
-  private readonly tries = new Map<string, { times: number[], lockedUntil: number }>()
-
-  constructor(private readonly now: () => number) {}
-
-  locked(mobile: string): boolean {
-    return (this.tries.get(mobile)?.lockedUntil ?? 0) > this.now()
-  }
-
-  /** 'held' while the number is held back; otherwise the try is counted, and 'last' when it uses up the tries. */
-  begin(mobile: string): 'held' | 'counted' | 'last' {
-    if (this.locked(mobile))
-      return 'held'
-    const now = this.now()
-    const entry = this.tries.get(mobile) ?? { times: [], lockedUntil: 0 }
-    entry.times = entry.times.filter(at => now - at < WINDOW_MS)
-    entry.times.push(now)
-    const last = entry.times.length >= FAILURES_ALLOWED
-    if (last) {
-      entry.lockedUntil = now + LOCK_MS
-      entry.times = []
-    }
-    this.tries.delete(mobile)
-    this.tries.set(mobile, entry)
-    // forget the oldest numbers first, so guessing many numbers cannot grow this without bound
-    while (this.tries.size > TRACKED_NUMBERS)
-      this.tries.delete(this.tries.keys().next().value!)
-    return last ? 'last' : 'counted'
-  }
-
-  succeed(mobile: string): void {
-    this.tries.delete(mobile)
-  }
+export interface AccountOptions {
+  now: () => Date
+  /** whether the sandbox plays the WeChat side; without it no WeChat id is known */
+  sandbox: boolean
+  /** the password BindMobile gives an account it makes or gives a number */
+  bindInitialPassword: Settings['BindInitialPassword']
 }
 
-function record(ctx: Context, user: UserRow) {
-  return userRecord(ctx, user, { unreadNotices: unreadNotices(ctx.store, user.id), collections: countCollections(ctx.store, user.id) })
-}
+export function accountOps(options: AccountOptions): Operations {
+  const clock = () => options.now().getTime()
+  // wrong passwords per number at sign-in, and per account when the old password is asked for
+  const numberTries = new PasswordGuard(clock)
+  const accountTries = new PasswordGuard(clock)
 
-export function accountOps(now: () => Date): Operations {
-  const guard = new LoginGuard(() => now().getTime())
+  /** The sandbox's WeChat account an id names; refuses an id the provider never issued. */
+  function weixinAccount(ctx: Context, openid: string) {
+    if (!options.sandbox)
+      throw new Refusal(NO_WEIXIN)
+    const account = openid === '' ? undefined : findWeixinAccount(ctx.store, openid)
+    if (!account)
+      throw new Refusal(WEIXIN_EXPIRED)
+    return account
+  }
+
+  async function passwordLogin(fields: Fields, ctx: Context) {
+    const mobile = fields.text('Mobile', '手机号', 20).trim()
+    const password = fields.text('Password', '密码', 128)
+    if (!/^1\d{10}$/.test(mobile))
+      throw new Refusal('请输入正确的手机号码')
+    if (password.trim() === '')
+      throw new Refusal('请输入密码')
+    const attempt = numberTries.begin(mobile)
+    if (attempt === 'held')
+      throw new Refusal(HELD_BACK)
+    const user = findUserByMobile(ctx.store, mobile)
+    const matches = await verifyPassword(password, user?.password_hash)
+    if (!user || !matches)
+      throw new Refusal(attempt === 'last' ? HELD_BACK : WRONG)
+    numberTries.succeed(mobile)
+    return ok(accountRecord(ctx, user), '登录成功')
+  }
+
+  function codeLogin(fields: Fields, ctx: Context) {
+    const mobile = readMobile(fields, 'Mobile')
+    const code = readCode(fields, 'PhoneCode')
+    const user = decide(ctx.store, () => {
+      const user = findUserByMobile(ctx.store, mobile)
+      if (!user)
+        return new Refused(NOT_REGISTERED)
+      return spendCode(ctx.store, mobile, code, ctx.now()) ?? user
+    })
+    return ok(accountRecord(ctx, user), '登录成功')
+  }
+
+  function weixinLogin(fields: Fields, ctx: Context) {
+    const openid = fields.text('OpenId', '微信账号', 64).trim()
+    weixinAccount(ctx, openid)
+    const user = findUserByOpenId(ctx.store, openid)
+    // known to the provider but bound to nobody yet: the app goes on to bind a number
+    return user ? ok(accountRecord(ctx, user), '登录成功') : settled(null, '请绑定手机号')
+  }
 
   return {
     async Login(fields, ctx) {
       const kind = fields.choice('LoginType', '登录方式', [0, 1, 2, 3, 4])
-      if (kind !== 1)
-        throw new Refusal('该登录方式暂未开放，请使用密码登录')
-      const mobile = fields.text('Mobile', '手机号', 20).trim()
-      const password = fields.text('Password', '密码', 128)
-      if (!/^1\d{10}$/.test(mobile))
-        throw new Refusal('请输入正确的手机号码')
-      if (password.trim() === '')
-        throw new Refusal('请输入密码')
-      const attempt = guard.begin(mobile)
-      if (attempt === 'held')
-        throw new Refusal(LOCKED)
-      const user = findUserByMobile(ctx.store, mobile)
-      const matches = await verifyPassword(password, user?.password_hash)
-      if (!user || !matches)
-        throw new Refusal(attempt === 'last' ? LOCKED : WRONG)
-      guard.succeed(mobile)
-      return ok(record(ctx, user), '登录成功')
+      if (kind === 0)
+        return codeLogin(fields, ctx)
+      if (kind === 1)
+        return passwordLogin(fields, ctx)
+      if (kind === 2)
+        return weixinLogin(fields, ctx)
+      throw new Refusal('该登录方式暂未开放')
     },
 
     UpdateLogin(fields, ctx) {
@@ -91,7 +100,115 @@ export function accountOps(now: () => Date): Operations {
 
     GetUserInfo(fields, ctx) {
       const user = requireUser(ctx.store, fields.id('UserId', '用户'))
-      return ok(record(ctx, user))
+      return ok(accountRecord(ctx, user))
+    },
+
+    async Register(fields, ctx) {
+      const name = readName(fields, 'NikeName', '请您输入您的姓名', '姓名')
+      const mobile = readMobile(fields, 'Mobile')
+      const code = readCode(fields, 'PhoneCode')
+      const password = readNewPassword(fields, 'Password')
+      // refused before the hash is worked out, and again inside, where it counts
+      if (findUserByMobile(ctx.store, mobile))
+        throw new Refusal(REGISTERED)
+      const hash = await hashPasswordAsync(password)
+      decide(ctx.store, () => {
+        if (findUserByMobile(ctx.store, mobile))
+          return new Refused(REGISTERED)
+        const refused = spendCode(ctx.store, mobile, code, ctx.now())
+        if (refused)
+          return refused
+        addUser(ctx.store, { mobile, open_id: null, nick_name: name, password_hash: hash, created_at: ctx.stamp() })
+        return null
+      })
+      return ok(null, '注册成功')
+    },
+
+    async BindMobile(fields, ctx) {
+      const openid = fields.text('ThirdPartyId', '微信账号', 64).trim()
+      if (openid === '')
+        throw new Refusal('请先使用微信登录，再绑定手机号')
+      const bindType = fields.choice('BindType', '绑定方式', [0, 1])
+      const account = weixinAccount(ctx, openid)
+      // every id the sandbox issues is a WeChat one, which binds as 0
+      if (bindType !== 0)
+        throw new Refusal('绑定方式与第三方账号不符')
+      const mobile = readMobile(fields, 'Mobile')
+      const code = readCode(fields, 'PhoneCode')
+      const initial = options.bindInitialPassword === 'mobile' ? await hashPasswordAsync(mobile) : null
+      const user = decide(ctx.store, (): UserRow | Refused => {
+        const bound = findUserByOpenId(ctx.store, openid)
+        const owner = findUserByMobile(ctx.store, mobile)
+        if (bound) {
+          if (bound.mobile)
+            return new Refused('该微信账号已绑定手机号')
+          if (owner)
+            return new Refused('该手机号已注册，请使用其他手机号')
+          const refused = spendCode(ctx.store, mobile, code, ctx.now())
+          if (refused)
+            return refused
+          setMobile(ctx.store, bound.id, mobile)
+          if (!bound.password_hash && initial)
+            setPassword(ctx.store, bound.id, initial)
+          return findUser(ctx.store, bound.id)!
+        }
+        if (owner?.open_id)
+          return new Refused('该手机号已绑定其他微信账号')
+        const refused = spendCode(ctx.store, mobile, code, ctx.now())
+        if (refused)
+          return refused
+        if (owner) {
+          setOpenId(ctx.store, owner.id, openid)
+          return findUser(ctx.store, owner.id)!
+        }
+        const id = addUser(ctx.store, { mobile, open_id: openid, nick_name: account.nickname, password_hash: initial, created_at: ctx.stamp() })
+        return findUser(ctx.store, id)!
+      })
+      return ok(accountRecord(ctx, user), '绑定成功')
+    },
+
+    async ForgetLoginPassword(fields, ctx) {
+      const mobile = readMobile(fields, 'Mobile')
+      const code = readCode(fields, 'PhoneCode')
+      const password = readNewPassword(fields, 'NewPassword')
+      if (!findUserByMobile(ctx.store, mobile))
+        throw new Refusal(NOT_REGISTERED)
+      const hash = await hashPasswordAsync(password)
+      const user = decide(ctx.store, () => {
+        const user = findUserByMobile(ctx.store, mobile)
+        if (!user)
+          return new Refused(NOT_REGISTERED)
+        const refused = spendCode(ctx.store, mobile, code, ctx.now())
+        if (refused)
+          return refused
+        setPassword(ctx.store, user.id, hash)
+        return user
+      })
+      numberTries.succeed(mobile)
+      accountTries.succeed(String(user.id))
+      return ok(null, '密码已重新设置')
+    },
+
+    async ResetLoginPassword(fields, ctx) {
+      const user = signedInUser(ctx, fields)
+      const old = fields.text('OldPassword', '原密码', 128)
+      if (old === '')
+        throw new Refusal('请输入原密码')
+      const password = readNewPassword(fields, 'NewPassword')
+      if (!user.password_hash)
+        throw new Refusal('该账号未设置密码，请通过找回密码设置')
+      const key = String(user.id)
+      const attempt = accountTries.begin(key)
+      if (attempt === 'held')
+        throw new Refusal(HELD_BACK)
+      if (!await verifyPassword(old, user.password_hash))
+        throw new Refusal(attempt === 'last' ? HELD_BACK : '原密码错误')
+      accountTries.succeed(key)
+      const hash = await hashPasswordAsync(password)
+      // a recovery or another change may have set a password meanwhile: the checked one is replaced, or none
+      if (!replacePassword(ctx.store, user.id, user.password_hash, hash))
+        throw new Refusal('密码已被修改，请重新输入原密码')
+      return ok(null, '修改成功')
     },
   }
 }

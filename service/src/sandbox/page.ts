@@ -1,9 +1,8 @@
 import { escapeMarkup } from '../text'
 
 /**
- * One section of the sandbox's page: a table of what the stand-in providers hold. Each stand-in
- * (payments now; text messages and external sign-in later) adds its own section to the list the
- * routes are given.
+ * One section of the sandbox's page: a table of what the stand-in providers hold (payments, text
+ * messages, WeChat accounts), each adding its own section to the list the routes are given.
  */
 export interface SandboxSection {
   title: string
@@ -38,7 +37,7 @@ export function sandboxPage(sections: readonly SandboxSection[]): string {
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width,initial-scale=1">',
     `<title>沙箱</title><style>${STYLE}</style></head><body>`,
-    '<h1>沙箱</h1><p class="note">测试环境的支付等记录，不涉及真实资金。</p>',
+    '<h1>沙箱</h1><p class="note">测试环境的支付、短信和微信账号：不涉及真实资金，也不会发出真实短信。</p>',
     ...sections.map(section => `<section><h2>${escapeMarkup(section.title)}</h2>${table(section)}</section>`),
     '</body></html>',
   ].join('')

@@ -4,12 +4,13 @@ import type { SandboxSection } from './page'
 import { LOCKED_DOWN } from '../policy'
 import { sandboxPage } from './page'
 import { paymentsSection, paymentView, readPayment, settle } from './payments'
+import { issueWeixinAccount, listWeixinAccounts, outboxFor, outboxSection, weixinSection } from './stand-ins'
 
 export interface SandboxOptions {
   store: Store
   key: string
   now: () => Date
-  /** further sections of the page, after the payments */
+  /** further sections of the page, after the payments, the texts and the WeChat accounts */
   sections?: ((store: Store) => SandboxSection)[]
 }
 
@@ -19,10 +20,13 @@ const SETTLE_BODY = {
   properties: { sign: { type: 'string', maxLength: 200 } },
 }
 
-/** The stand-in providers, outside /Api: the page listing what they hold, and the payment provider's two calls. */
+/**
+ * The stand-in providers, outside /Api: the page listing what they hold, the payment provider's two
+ * calls, the text messages' outbox and the WeChat accounts.
+ */
 export function sandboxRoutes(options: SandboxOptions) {
   const { store, key, now } = options
-  const sections = [paymentsSection, ...(options.sections ?? [])]
+  const sections = [paymentsSection, outboxSection, weixinSection, ...(options.sections ?? [])]
   return async (app: FastifyInstance) => {
     app.get('/sandbox', async (_request, reply) =>
       reply.header('Content-Security-Policy', LOCKED_DOWN).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(sandboxPage(sections.map(section => section(store)))))
@@ -42,6 +46,25 @@ export function sandboxRoutes(options: SandboxOptions) {
         return reply.status(400).send({ message: '请求内容应为带签名 sign 的 JSON 对象' })
       const outcome = settle(store, key, request.params.id, request.body.sign, now())
       return outcome.status === 200 ? paymentView(outcome.payment) : reply.status(outcome.status).send({ message: outcome.message })
+    })
+
+    app.get<{ Querystring: { mobile?: unknown } }>('/sandbox/outbox', async (request, reply) => {
+      reply.header('Cache-Control', 'no-store')
+      const { mobile } = request.query
+      if (mobile !== undefined && (typeof mobile !== 'string' || !/^1\d{10}$/.test(mobile)))
+        return reply.status(400).send({ message: '手机号应为1开头的11位数字' })
+      return outboxFor(store, mobile)
+    })
+
+    app.get('/sandbox/weixin/accounts', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store')
+      return listWeixinAccounts(store)
+    })
+
+    app.post('/sandbox/weixin/accounts', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store')
+      const account = issueWeixinAccount(store, now())
+      return account ? reply.status(201).send(account) : reply.status(409).send({ message: '沙箱微信账号已达上限' })
     })
   }
 }
