@@ -10,12 +10,12 @@ import ClassificationView from './classification.vue'
 
 const goods = (count: number, from = 1) => products(count, from, { Goods_Describe: undefined, Goods_MarketPrice: undefined, Goods_ImaPath: '', Goods_Price: '1.00' })
 
-/** With `perTile`, the content is as high as its tiles. */
-interface Geometry { scrollHeight: number, clientHeight: number, perTile?: number }
+/** With `perTile`, the content is as high as the tiles of its list, drawn or not. */
+interface Geometry { scrollHeight: number, clientHeight: number, perTile?: number, tiles?: () => number }
 
 /** The pane has no layout in happy-dom; give it, and the end of its list, the geometry a phone would. */
 function withGeometry(el: HTMLElement, geometry: Geometry) {
-  const height = () => geometry.perTile ? geometry.perTile * el.querySelectorAll('.classified-goods').length : geometry.scrollHeight
+  const height = () => geometry.perTile ? geometry.perTile * (geometry.tiles?.() ?? 0) : geometry.scrollHeight
   Object.defineProperty(el, 'scrollHeight', { configurable: true, get: height })
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => geometry.clientHeight })
   el.scrollTo = (() => {}) as typeof el.scrollTo
@@ -40,6 +40,7 @@ async function mounted(geometry: Geometry) {
     global: { components: { VanList: List }, provide: { [SCREEN_KEY as symbol]: world.screen, [CONTEXT_KEY as symbol]: world.ctx }, stubs: { 'van-loading': true, 'van-swipe': true, 'van-swipe-item': true } },
   })
   const pane = wrapper.get('.classification__pane').element as HTMLElement
+  geometry.tiles = () => world.screen.chosenPaging() ? (world.screen.chosen() as { sub: { list: unknown[] } }).sub.list.length : 0
   withGeometry(pane, geometry)
   await world.screen.onLoad()
   await settle()
