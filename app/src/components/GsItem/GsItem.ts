@@ -45,13 +45,17 @@ interface CardState {
   adding: boolean
 }
 
-const cardStates = reactive(new WeakMap<object, CardState>())
+// a plain map of reactive records: a card drawn for the first time adds its entry without waking any view
+const cardStates = new WeakMap<object, CardState>()
 
 function cardStateOf(record: object): CardState {
   const raw = toRaw(record)
-  if (!cardStates.has(raw))
-    cardStates.set(raw, { oldNum: 0, draft: null, draftBase: 0, adding: false })
-  return cardStates.get(raw)!
+  let state = cardStates.get(raw)
+  if (!state) {
+    state = reactive({ oldNum: 0, draft: null, draftBase: 0, adding: false })
+    cardStates.set(raw, state)
+  }
+  return state
 }
 
 /**
