@@ -37,16 +37,17 @@ async function leavesTheApp(page: Page) {
 
 /** The name of a hot product on home whose comments carry pictures. */
 async function productWithCommentPictures(page: Page, request: APIRequestContext) {
-  const names = (await page.locator('[data-hot-product] .gs-item__name').allTextContents()).map(name => name.trim())
-  for (let PageNo = 1; PageNo <= 3; PageNo++) {
+  // the list draws only the cards near the screen; it holds the first products of the hot pages
+  const held = Number(await page.locator('[data-hot-product]').first().getAttribute('aria-setsize'))
+  const onHome: { Goods_ID: number, Goods_Name: string }[] = []
+  for (let PageNo = 1; onHome.length < held && PageNo <= 3; PageNo++) {
     const hot = await call(request, 'home/GetHotProducts', { Goods_Type: 1, CategoryId: '', Keywords: '', SortIndex: 0, SortType: 0, PageNo, PageSize: 20 })
-    for (const product of hot.Result.goods as { Goods_ID: number, Goods_Name: string }[]) {
-      if (!names.includes(product.Goods_Name))
-        continue
-      const comments = await call(request, 'Comments/GetProductComments', { Goods_ID: product.Goods_ID, Comments_Index: 0, PageNo: 1, PageSize: 20 })
-      if ((comments.Result as { Images?: string[] }[]).some(comment => comment.Images?.length))
-        return product.Goods_Name
-    }
+    onHome.push(...hot.Result.goods)
+  }
+  for (const product of onHome.slice(0, held)) {
+    const comments = await call(request, 'Comments/GetProductComments', { Goods_ID: product.Goods_ID, Comments_Index: 0, PageNo: 1, PageSize: 20 })
+    if ((comments.Result as { Images?: string[] }[]).some(comment => comment.Images?.length))
+      return product.Goods_Name.trim()
   }
   throw new Error('no hot product on home has comment pictures')
 }
@@ -56,8 +57,15 @@ test('back closes the picture preview, then the product back to home where it wa
   await arrive(page)
   const name = await productWithCommentPictures(page, request)
   const card = page.locator('[data-hot-product]').filter({ hasText: name }).first()
-  await card.scrollIntoViewIfNeeded()
   const homeBody = topScreen(page).locator('.screen__body')
+  // down the list until its card is drawn
+  await expect.poll(async () => {
+    if (await card.count())
+      return true
+    await homeBody.evaluate(el => el.scrollBy({ top: 400 }))
+    return false
+  }).toBe(true)
+  await card.scrollIntoViewIfNeeded()
   const scrolled = await homeBody.evaluate(el => el.scrollTop)
   expect(scrolled).toBeGreaterThan(0)
 

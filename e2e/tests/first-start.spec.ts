@@ -29,7 +29,9 @@ test('the hot list pages to its end and then says so', async ({ page }) => {
   await page.goto('/')
   const cards = page.locator('[data-hot-product]')
   await expect(cards.first()).toBeVisible()
-  await expect(cards).toHaveCount(22)
+  // the list draws only the cards near the screen; each says how many the list holds
+  const held = () => cards.first().getAttribute('aria-setsize').then(Number)
+  await expect.poll(held).toBe(22)
   const body = page.locator('section.screen:visible .screen__body')
   for (let i = 0; i < 12 && !(await page.getByText('暂无更多数据').isVisible()); i++) {
     await body.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
@@ -39,6 +41,6 @@ test('the hot list pages to its end and then says so', async ({ page }) => {
   }
   await body.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
   await expect(page.getByText('暂无更多数据')).toBeVisible()
-  expect(await cards.count()).toBeGreaterThan(44)
+  expect(await held()).toBeGreaterThan(44)
   console.check()
 })

@@ -16,3 +16,6 @@ export function classifiedGoods(ctx: WidgetContext) {
     },
   }
 }
+
+/** The tile's height in px, its border included: the category panes draw their rows at this pitch. */
+export const TILE_HEIGHT = 108

@@ -236,6 +236,35 @@ describe('typed quantity', () => {
   })
 })
 
+describe('a card drawn again over the same record', () => {
+  it('goes on with the text being typed and sends it on leaving', async () => {
+    const { card, mall, host, ctx, changes } = cardOver(product({ cartNum: 3, cartId: 31 }))
+    mall.answer('UpdateCartNumber', ok(null))
+    card.focus()
+    card.type('8箱')
+    // the list dropped the card while it was off screen and draws a new one
+    const again = gsItem(ctx, () => host.info, change => changes.push(change))
+    expect(again.fieldText()).toBe('8箱')
+    await again.leave()
+    expect(mall.sent('UpdateCartNumber')).toEqual([{ BuyCarId: 31, BuyCar_Num: 8 }])
+  })
+
+  it('keeps a refused typed quantity, and an add under way is not started twice', async () => {
+    const { card, mall, host, ctx } = cardOver(product({ cartNum: 3, cartId: 31 }))
+    mall.answer('UpdateCartNumber', refuse('库存不足'))
+    card.focus()
+    card.type('7')
+    await card.leave()
+    expect(gsItem(ctx, () => host.info, () => {}).fieldText()).toBe('7')
+
+    const fresh = cardOver(product())
+    fresh.mall.hold('GetProductDetails')
+    void fresh.card.add()
+    await gsItem(fresh.ctx, () => fresh.host.info, () => {}).add()
+    expect(fresh.mall.sent('GetProductDetails')).toHaveLength(1)
+  })
+})
+
 describe('reading a typed quantity', () => {
   it.each([
     ['7', 7],

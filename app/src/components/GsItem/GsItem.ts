@@ -33,52 +33,70 @@ export function readQuantity(text: string): number {
   return digits ? Number(digits[1]) : Number.NaN
 }
 
+/** What a product's card holds besides the host's record. */
+interface CardState {
+  /** the quantity when the field took focus */
+  oldNum: number
+  /** the field's own text, while typed or after a refused typed quantity */
+  draft: string | null
+  /** the cart quantity the draft was typed over; once it changes the draft no longer applies */
+  draftBase: number
+  /** a lone "+" is adding; a second tap would put the product in the cart twice */
+  adding: boolean
+}
+
+// a plain map of reactive records: a card drawn for the first time adds its entry without waking any view
+const cardStates = new WeakMap<object, CardState>()
+
+function cardStateOf(record: object): CardState {
+  const raw = toRaw(record)
+  let state = cardStates.get(raw)
+  if (!state) {
+    state = reactive({ oldNum: 0, draft: null, draftBase: 0, adding: false })
+    cardStates.set(raw, state)
+  }
+  return state
+}
+
 /**
  * The behaviour of one product card. `info` reads the host's record, which stays
  * the truth: the card changes a quantity only by telling its host through `emit`.
  */
 export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (change: NumChange) => void) {
-  const state = reactive({
-    oldNum: 0,
-    /** the field's own text, while typed or after a refused typed quantity */
-    draft: null as string | null,
-    /** a lone "+" is adding; a second tap would put the product in the cart twice */
-    adding: false,
-  })
-  // the draft belongs to the record and quantity it was typed over; a reloaded or changed record drops it
-  let draftRecord: object | undefined
-  let draftBase = 0
+  // kept with the product's record, so a card drawn again (a windowed list re-creates it) goes on where it was;
+  // a reloaded record is a new one, which drops the draft
+  const state = () => cardStateOf(info())
 
   const cartNum = () => Number(info().cartNum) || 0
-  const draftApplies = () => state.draft !== null && draftRecord === toRaw(info()) && draftBase === cartNum()
+  const draftApplies = () => state().draft !== null && state().draftBase === cartNum()
 
   /** The quantity the card shows, counted as a number. */
   function shownNum(): number {
     if (draftApplies()) {
-      const typed = readQuantity(state.draft!)
+      const typed = readQuantity(state().draft!)
       return Number.isNaN(typed) ? cartNum() : typed
     }
     return cartNum()
   }
 
   function setDraft(text: string) {
-    state.draft = text
-    draftRecord = toRaw(info())
-    draftBase = cartNum()
+    state().draft = text
+    state().draftBase = cartNum()
   }
 
   function dropDraft() {
-    state.draft = null
+    state().draft = null
   }
 
   async function add() {
-    if (state.adding)
+    if (state().adding)
       return
     const user = ctx.user()
     if (!user)
       return signInGate.dialog(ctx)
     const product = info()
-    state.adding = true
+    const card = state()
+    card.adding = true
     try {
       ctx.ui.showLoading()
       const details = await ctx.api.post('GetProductDetails', {
@@ -113,7 +131,7 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
       emit({ id: product.Goods_ID, num: 1, cartId: read.message })
     }
     finally {
-      state.adding = false
+      card.adding = false
     }
   }
 
@@ -143,10 +161,9 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
   }
 
   return {
-    state,
     inCart: () => cartNum() >= 1,
     /** The text of the quantity field. */
-    fieldText: () => draftApplies() ? state.draft! : String(cartNum()),
+    fieldText: () => draftApplies() ? state().draft! : String(cartNum()),
     add,
     plus: () => setNum(shownNum() + 1),
     minus: () => {
@@ -154,19 +171,20 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
       return num > 1 ? setNum(num - 1) : remove()
     },
     focus() {
-      state.oldNum = shownNum()
+      state().oldNum = shownNum()
     },
     type(text: string) {
       setDraft(text)
     },
     async leave() {
-      const typed = state.draft === null ? state.oldNum : readQuantity(state.draft)
-      if (Number.isNaN(typed) || typed < 1 || typed === state.oldNum) {
+      const { draft, oldNum } = state()
+      const typed = draft === null ? oldNum : readQuantity(draft)
+      if (Number.isNaN(typed) || typed < 1 || typed === oldNum) {
         // nothing to send: the field shows the quantity held before typing
-        if (state.oldNum === cartNum())
+        if (oldNum === cartNum())
           dropDraft()
         else
-          setDraft(String(state.oldNum))
+          setDraft(String(oldNum))
         return
       }
       setDraft(String(typed))

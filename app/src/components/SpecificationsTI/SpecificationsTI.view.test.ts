@@ -39,7 +39,7 @@ afterEach(() => {
 describe('the specification picker', () => {
   it('keeps the field on what the host holds: letters vanish, a refused number gives way to the former one', async () => {
     const wrapper = hosted()
-    const field = wrapper.get<HTMLInputElement>('input.ss__field')
+    const field = wrapper.get<HTMLInputElement>('input[aria-label="数量"]')
     await field.setValue('12a')
     await nextTick()
     expect(wrapper.emitted('skusInp')).toEqual([[12]])
@@ -68,7 +68,7 @@ describe('the specification picker', () => {
     expect(wrapper.get('.ss__price').text()).toBe('¥30')
     await wrapper.get('.ss__confirm').trigger('click')
     expect(wrapper.emitted('hideSs')).toHaveLength(1)
-    expect(wrapper.find('input.ss__field').exists()).toBe(false)
+    expect(wrapper.find('input[aria-label="数量"]').exists()).toBe(false)
   })
 
   it('shows the specifications with their heading and the chosen one in the "已选" line', async () => {

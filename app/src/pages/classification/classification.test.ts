@@ -371,6 +371,30 @@ describe('filling a pane that does not scroll', () => {
     expect(ui.toasts).toEqual([])
   })
 
+  it.each([
+    { case: 'refused', answer: refuse('稍后再试') },
+    { case: 'lost', answer: 'fail' as const },
+  ])('after a page $case, waits for the shopper: reaching the end or choosing the category again asks', async ({ answer }) => {
+    const { screen, mall, ui } = await opened(1)
+    mall.answer('GetCategoriesByPage', answer, answer, ok(goods(30)), ok(goods(30, 100)))
+    screen.chooseCategory(1)
+    await settle()
+    expect(screen.fillHeld()).toBe(true)
+    await screen.fillPane()
+    expect(mall.sent('GetCategoriesByPage')).toHaveLength(1)
+
+    await screen.onReachBottom()
+    expect(mall.sent('GetCategoriesByPage')).toHaveLength(2)
+    expect(screen.fillHeld()).toBe(true)
+    screen.chooseCategory(0)
+    screen.chooseCategory(1)
+    await settle()
+    expect(screen.fillHeld()).toBe(false)
+    await screen.fillPane()
+    expect(mall.sent('GetCategoriesByPage').map(b => b!.PageNo)).toEqual([1, 1, 1, 2])
+    expect(ui.toasts).toEqual([])
+  })
+
   it('fills the recommended pane too', async () => {
     const { screen, mall, ui } = await opened(1, goods(2))
     mall.answer('GetRecommendedProducts', ok([]))

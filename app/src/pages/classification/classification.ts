@@ -66,6 +66,15 @@ export function classificationScreen(ctx: ScreenContext) {
   const chosen = (): CategoryEntry | undefined => state.categoriesTI[state.categoriesIndexTI]
 
   /** How every pane pages: refused and lost pages change nothing and are shown nowhere, so the same page can be asked for again. */
+  // a pane whose last page failed is not filled by itself again: the shopper asks, by reaching its end or choosing it
+  const held = reactive(new WeakSet<object>())
+  const holdAfter = (paging: object) => (read: { kind: string }) => {
+    if (read.kind === 'ok')
+      held.delete(paging)
+    else
+      held.add(paging)
+  }
+
   const paneRules = {
     refused: 'stay',
     lost: 'keep',
@@ -96,6 +105,7 @@ export function classificationScreen(ctx: ScreenContext) {
       // a layout-1 page is full at 30 products; a layout-2 page holds one block, and an empty one ends
       full: kind === 1 ? 'exact' : 'atLeast',
       indicator: (_mode, PageNo) => PageNo === 1 ? { mask: false } : undefined,
+      settled: holdAfter(category.sub),
     })
   }
 
@@ -117,6 +127,7 @@ export function classificationScreen(ctx: ScreenContext) {
     size: RECOMMENDED_PAGE,
     fetch: PageNo => ctx.api.post('GetRecommendedProducts', { PageNo, PageSize: RECOMMENDED_PAGE }),
     full: 'atLeast',
+    settled: holdAfter(state.RecommendedPageTI),
   })
 
   const getRecommendedPage = () => recommended.reachBottom()
@@ -190,13 +201,18 @@ export function classificationScreen(ctx: ScreenContext) {
    * ask for the next page quietly, since the shopper has no way to scroll for it.
    */
   function fillPane() {
-    const entry = chosen()
-    if (!entry)
-      return
-    const paging = isRecommended(entry) ? state.RecommendedPageTI : paged() ? entry.sub : undefined
-    if (!paging || !paging.canUp || paging.loading)
+    const paging = chosenPaging()
+    if (!paging || !paging.canUp || paging.loading || held.has(paging))
       return
     return onReachBottom()
+  }
+
+  /** The paging of the chosen pane, when it pages at all. */
+  function chosenPaging(): { loading: boolean, canUp: boolean } | undefined {
+    const entry = chosen()
+    if (!entry)
+      return undefined
+    return isRecommended(entry) ? state.RecommendedPageTI : paged() ? entry.sub : undefined
   }
 
   return {
@@ -215,5 +231,11 @@ export function classificationScreen(ctx: ScreenContext) {
     },
     chooseCategory,
     fillPane,
+    chosenPaging,
+    /** The chosen pane's last page failed, so it waits for the shopper instead of filling itself. */
+    fillHeld: () => {
+      const paging = chosenPaging()
+      return !!paging && held.has(paging)
+    },
   }
 }

@@ -1,30 +1,46 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { List } from 'vant'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'
 import { products } from '../../../test/fixtures'
-import { ok, openScreen, settle } from '../../../test/harness'
+import { ok, openScreen, refuse, settle } from '../../../test/harness'
 import { classificationScreen } from './classification'
 import ClassificationView from './classification.vue'
 
 const goods = (count: number, from = 1) => products(count, from, { Goods_Describe: undefined, Goods_MarketPrice: undefined, Goods_ImaPath: '', Goods_Price: '1.00' })
 
-/** The pane has no layout in happy-dom; give it the geometry a phone would. */
-function withGeometry(el: HTMLElement, geometry: { scrollHeight: number, clientHeight: number }) {
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => geometry.scrollHeight })
+/** With `perTile`, the content is as high as the tiles of its list, drawn or not. */
+interface Geometry { scrollHeight: number, clientHeight: number, perTile?: number, tiles?: () => number }
+
+/** The pane has no layout in happy-dom; give it, and the end of its list, the geometry a phone would. */
+function withGeometry(el: HTMLElement, geometry: Geometry) {
+  const height = () => geometry.perTile ? geometry.perTile * (geometry.tiles?.() ?? 0) : geometry.scrollHeight
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: height })
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => geometry.clientHeight })
   el.scrollTo = (() => {}) as typeof el.scrollTo
+  const box = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 300, width: 300, x: 0, y: top, toJSON: () => ({}) }) as DOMRect
+  el.getBoundingClientRect = () => box(0, geometry.clientHeight)
+  // the list's end sits where the pane's content ends
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('van-list__placeholder') ? box(height() - el.scrollTop, 0) : box(0, 0)
+  })
   return geometry
 }
 
-async function mounted(geometry: { scrollHeight: number, clientHeight: number }) {
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+async function mounted(geometry: Geometry) {
   const world = openScreen(classificationScreen)
   world.mall.answer('GetCategoriesNew', ok({ Recommended: { Banners: [], Goods: [] }, CategoryConfig: 1, FirstCategories: [{ Id: 11, TypeName: '粮油' }, { Id: 12, TypeName: '饮料' }] }))
   world.mall.answer('GetCategoriesByPage', ok(goods(30)))
   const wrapper = mount(ClassificationView, {
-    global: { provide: { [SCREEN_KEY as symbol]: world.screen, [CONTEXT_KEY as symbol]: world.ctx }, stubs: { 'van-loading': true, 'van-swipe': true, 'van-swipe-item': true } },
+    global: { components: { VanList: List }, provide: { [SCREEN_KEY as symbol]: world.screen, [CONTEXT_KEY as symbol]: world.ctx }, stubs: { 'van-loading': true, 'van-swipe': true, 'van-swipe-item': true } },
   })
   const pane = wrapper.get('.classification__pane').element as HTMLElement
+  geometry.tiles = () => world.screen.chosenPaging() ? (world.screen.chosen() as { sub: { list: unknown[] } }).sub.list.length : 0
   withGeometry(pane, geometry)
   await world.screen.onLoad()
   await settle()
@@ -68,6 +84,56 @@ describe('the right pane', () => {
     await nextTick()
     await settle()
     expect(pages(mall)).toEqual([[11, 1], [12, 1], [11, 2]])
+  })
+
+  it('a pane its first page does not fill asks for the page after by itself, once, and quietly', async () => {
+    // 20 px a tile: the first 30 leave the end in view, 60 do not
+    const { mall, ui } = await mounted({ scrollHeight: 0, clientHeight: 600, perTile: 20 })
+    await settle()
+    await nextTick()
+    await settle()
+    expect(pages(mall)).toEqual([[11, 1], [11, 2]])
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('after scrolling the pane, a tap on another category shows no "加载中" while its first page loads', async () => {
+    const geometry = { scrollHeight: 3000, clientHeight: 600 }
+    const { mall, ui, pane, wrapper } = await mounted(geometry)
+    pane.scrollTop = 1500
+    await wrapper.get('.classification__pane').trigger('scroll')
+    mall.hold('GetCategoriesByPage')
+    await wrapper.findAll('.classification__entry')[1]!.trigger('click')
+    // the new category's placeholders are short: the pane comes back to its top
+    geometry.scrollHeight = 600
+    pane.scrollTop = 0
+    await wrapper.get('.classification__pane').trigger('scroll')
+    await settle()
+    await nextTick()
+    expect(ui.toasts).toEqual([])
+    expect(pages(mall)).toEqual([[11, 1], [12, 1]])
+  })
+
+  it('a page that failed is not asked for again by itself; scrolling down to the end asks', async () => {
+    const geometry = { scrollHeight: 620, clientHeight: 600 }
+    const world = openScreen(classificationScreen)
+    world.mall.answer('GetCategoriesNew', ok({ Recommended: { Banners: [], Goods: [] }, CategoryConfig: 1, FirstCategories: [{ Id: 11, TypeName: '粮油' }] }))
+    world.mall.answer('GetCategoriesByPage', refuse('稍后再试'), refuse('稍后再试'), ok(goods(30)))
+    const wrapper = mount(ClassificationView, {
+      global: { components: { VanList: List }, provide: { [SCREEN_KEY as symbol]: world.screen, [CONTEXT_KEY as symbol]: world.ctx }, stubs: { 'van-loading': true } },
+    })
+    const pane = wrapper.get('.classification__pane').element as HTMLElement
+    withGeometry(pane, geometry)
+    await world.screen.onLoad()
+    for (let round = 0; round < 3; round++) {
+      await settle()
+      await nextTick()
+    }
+    expect(pages(world.mall)).toEqual([[11, 1]])
+    pane.scrollTop = 20
+    await wrapper.get('.classification__pane').trigger('scroll')
+    await settle()
+    expect(pages(world.mall)).toEqual([[11, 1], [11, 1]])
+    expect(world.ui.toasts).toEqual([])
   })
 
   it('marks the chosen entry and shows the end of a category', async () => {

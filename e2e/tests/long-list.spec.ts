@@ -1,0 +1,89 @@
+import type { APIRequestContext } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { call, demo, openApp, topScreen, watchConsole } from './mall'
+
+/** A word most product names carry, so that its list runs to several pages. */
+const WORD = '0'
+const CARD_STRIDE = 132
+
+async function searchAll(request: APIRequestContext) {
+  const found: { Goods_ID: number, Goods_Name: string }[] = []
+  for (let PageNo = 1; ; PageNo++) {
+    const page = await call(request, 'goods/Search', { Goods_Type: -1, CategoryId: '', Keywords: WORD, SortIndex: 0, SortType: 1, PageNo, PageSize: 22 })
+    found.push(...page.Result)
+    if (page.Result.length < 22)
+      return found
+  }
+}
+
+test('deep in a long product list, a product and back: the list is where it was, each card with its cart quantity', async ({ page, request }) => {
+  const console = watchConsole(page)
+  const user = (await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })).Result
+  const all = await searchAll(request)
+  expect(all.length).toBeGreaterThan(60)
+  // two products far down the list are in the cart already
+  const deep: { Goods_ID: number, Goods_Name: string }[] = []
+  for (const product of all.slice(55)) {
+    const detail = (await call(request, 'goods/GetProductDetails', { UserInfo_ID: user.id, Goods_ID: product.Goods_ID, LimitBuyRecordId: product.Goods_ID })).Result
+    const sku = detail?.skus?.[0]
+    if (!sku || !(Number(sku.GoodsPrice_Stock) > 2))
+      continue
+    const added = await call(request, 'shoppingCart/AddToCart', { Goods_ID: product.Goods_ID, GoodsPrice_ID: sku.GoodsPrice_ID, GoodsSpecifications_ID: detail.specifications?.[0]?.GoodsSpecifications_ID ?? '', BuyCar_Num: deep.length + 2, UserId: user.id })
+    expect(added.Status).toBe(1)
+    deep.push(product)
+    if (deep.length === 2)
+      break
+  }
+
+  try {
+    await openApp(page, { userInfo: user })
+    await page.locator('.home__search').click()
+    await topScreen(page).locator('input[type=search]').fill(WORD)
+    await topScreen(page).locator('input[type=search]').press('Enter')
+    const list = topScreen(page)
+    await expect(list.locator('.product-list__sort')).toBeVisible()
+    await expect(list.locator('.gs-item').first()).toBeVisible()
+    const body = list.locator('.screen__body')
+
+    // every page, by scrolling to the end as a shopper would
+    await expect.poll(async () => {
+      await body.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+      return list.getByText('暂无更多数据').isVisible()
+    }, { timeout: 20_000 }).toBe(true)
+    expect(await body.evaluate(el => el.scrollHeight)).toBeGreaterThan(all.length * CARD_STRIDE)
+    const screenful = Math.ceil(await body.evaluate(el => el.clientHeight) / CARD_STRIDE) + 1
+    expect(await list.locator('.gs-item').count()).toBeLessThanOrEqual(3 * screenful)
+
+    // to the first product in the cart, then "+" on it
+    const [first, second] = deep.map(product => list.locator('.gs-item').filter({ hasText: product.Goods_Name }))
+    const at = all.findIndex(product => product.Goods_ID === deep[0]!.Goods_ID)
+    await body.evaluate((el, top) => el.scrollTo({ top }), at * CARD_STRIDE - 300)
+    await expect(first!.getByRole('textbox', { name: '数量' })).toHaveValue('2')
+    await first!.getByRole('button', { name: '增加' }).click()
+    await expect(first!.getByRole('textbox', { name: '数量' })).toHaveValue('3')
+
+    // out of the drawn rows and back: a card drawn again shows its quantity
+    await body.evaluate(el => el.scrollTo({ top: 0 }))
+    await expect(first!).toHaveCount(0)
+    await body.evaluate((el, top) => el.scrollTo({ top }), at * CARD_STRIDE - 300)
+    await expect(first!.getByRole('textbox', { name: '数量' })).toHaveValue('3')
+    const scrolled = await body.evaluate(el => el.scrollTop)
+
+    // a tap where the name is, without the test tool's own scrolling to it
+    await first!.locator('.gs-item__name').dispatchEvent('click')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/product/product')
+    await topScreen(page).locator('button[aria-label="返回"]:visible').first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/productList/productList')
+    expect(await body.evaluate(el => el.scrollTop)).toBe(scrolled)
+    await expect(first!.getByRole('textbox', { name: '数量' })).toHaveValue('3')
+    const atSecond = all.findIndex(product => product.Goods_ID === deep[1]!.Goods_ID)
+    await body.evaluate((el, top) => el.scrollTo({ top }), atSecond * CARD_STRIDE - 300)
+    await expect(second!.getByRole('textbox', { name: '数量' })).toHaveValue('3')
+    console.check()
+  }
+  finally {
+    const lines = (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result as { BuyCar_ID: number, Goods_ID: number }[]
+    for (const line of lines.filter(line => deep.some(product => product.Goods_ID === line.Goods_ID)))
+      await request.post('/Api/api/shoppingCart/DeleteFromCart', { data: { BuyCarIds: line.BuyCar_ID } })
+  }
+})
