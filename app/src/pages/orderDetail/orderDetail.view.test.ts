@@ -39,4 +39,13 @@ describe('the order detail, drawn', () => {
     expect(wrapper.findAll('.detail__line')).toHaveLength(0)
     expect(wrapper.get('.detail__receiver').text()).toBe('收货人:')
   })
+
+  it('a record without its fields draws an empty card: no lines and no lone "￥"', async () => {
+    const { wrapper, reply } = opened()
+    reply.release(ok({ Details: 'none' }))
+    await settle()
+    expect(wrapper.findAll('.detail__line')).toHaveLength(0)
+    expect(wrapper.get('.detail__due').text()).toBe('')
+    expect(wrapper.get('.detail__rows').text()).not.toContain('￥')
+  })
 })
