@@ -14,7 +14,8 @@ export default defineConfig({
         test: { name: 'logic', environment: 'node', include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts'], exclude: ['app/src/**/*.view.test.ts'], setupFiles: ['app/test/console.ts'] },
       },
       {
-        plugins: [vue()],
+        // as in the app's build: a picture under /static is the public folder's, not an import
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         resolve: { alias: { '@': appSrc } },
         test: { name: 'view', environment: 'happy-dom', include: ['app/src/**/*.view.test.ts'], setupFiles: ['app/test/console.ts'] },
       },

@@ -1,10 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import { call, demo, openApp, topScreen, watchConsole } from './mall'
-
-/** A screen is in this build when both of its files are. */
-const built = (name: string) => ['ts', 'vue'].every(kind => existsSync(new URL(`../../app/src/pages/${name}/${name}.${kind}`, import.meta.url)))
 
 interface Order { Order_ID: number, Order_No: string, Order_State: number }
 
@@ -22,8 +18,16 @@ async function orders(request: APIRequestContext, userId: number, status: number
   return reply.Result
 }
 
+interface CartLine { BuyCar_ID: number, BuyCar_Num: number, Goods_ID: number, GoodsPrice_ID: number, GoodsSpecifications_ID: number | string }
+
 async function cartLines(request: APIRequestContext, userId: number) {
-  return (await call(request, 'shoppingCart/GetCartList', { UserId: userId })).Result as { BuyCar_ID: number, BuyCar_Num: number }[]
+  return (await call(request, 'shoppingCart/GetCartList', { UserId: userId })).Result as CartLine[]
+}
+
+/** The stock of a cart line's SKU, as the product detail reads it. */
+async function stockOf(request: APIRequestContext, userId: number, line: CartLine) {
+  const product = (await call(request, 'goods/GetProductDetails', { UserInfo_ID: userId, Goods_ID: line.Goods_ID, LimitBuyRecordId: '' })).Result
+  return (product.skus as { GoodsPrice_ID: number, GoodsPrice_Stock: number }[]).find(sku => sku.GoodsPrice_ID === line.GoodsPrice_ID)!.GoodsPrice_Stock
 }
 
 /** Counts the orders the page sends. */
@@ -67,12 +71,15 @@ async function tapTwice(page: Page) {
   })
 }
 
-/** After a payment the user centre is shown, and with it the order list on `tab` once that screen is built. */
+/** After a payment the order list is on top, opened from the user centre on `tab`. */
 async function expectLanded(page: Page, tab: '待收货' | '待付款') {
-  await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText('我的')
-  if (built('order'))
-    await expect(topScreen(page).getByRole('tab', { name: tab, selected: true })).toBeVisible()
+  const list = topScreen(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/order/order')
+  await expect(list.getByRole('button', { name: tab })).toHaveAttribute('aria-pressed', 'true')
+  return list
 }
+
+const card = (list: ReturnType<typeof topScreen>, orderNo: string) => list.locator(`.order-card[data-order-no="${orderNo}"]`)
 
 test('buy-now with a specification and 2 pieces, cash on delivery: one line, and the cart as it was', async ({ page, request }) => {
   const console = watchConsole(page)
@@ -91,11 +98,12 @@ test('buy-now with a specification and 2 pieces, cash on delivery: one line, and
   await checkout.getByRole('textbox').fill('请放门卫室')
   await checkout.getByRole('button', { name: '结算' }).click()
   await expect(page.getByText('下单成功，请在收货时付款')).toBeVisible()
-  await expectLanded(page, '待收货')
+  const list = await expectLanded(page, '待收货')
 
   const placed = (await orders(request, userId, 2)).filter(o => !before.has(o.Order_No))
   expect(placed).toHaveLength(1)
   expect(placed[0]!.Order_State).toBe(1)
+  await expect(card(list, placed[0]!.Order_No)).toBeVisible()
   const detail = (await call(request, 'order/GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })).Result
   expect(detail).toMatchObject({ Order_Remark: '请放门卫室' })
   expect(detail.Details).toHaveLength(1)
@@ -133,7 +141,7 @@ test('buy-now paid with Alipay in the sandbox cashier: a double tap makes one or
   console.check()
 })
 
-test('WeChat Pay cancelled in the cashier: "支付失败", and the order waits on "待付款"', async ({ page, request }) => {
+test('WeChat Pay cancelled in the cashier: "支付失败", the order waits on "待付款", then is paid from its card on delivery', async ({ page, request }) => {
   const console = watchConsole(page)
   const userId = await signIn(page, request)
   const before = new Set((await orders(request, userId, -99)).map(o => o.Order_No))
@@ -146,10 +154,21 @@ test('WeChat Pay cancelled in the cashier: "支付失败", and the order waits o
   await expect(cashier.getByRole('button', { name: '确认支付' })).toBeEnabled()
   await cashier.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
-  await expectLanded(page, '待付款')
+  const list = await expectLanded(page, '待付款')
 
   const waiting = (await orders(request, userId, 0)).filter(o => !before.has(o.Order_No))
   expect(waiting.map(o => o.Order_State)).toEqual([0])
+  const order = card(list, waiting[0]!.Order_No)
+  await expect(order.locator('.order-card__state')).toHaveText('待付款')
+
+  // paid from its card on delivery: it leaves "待付款" for "待收货"
+  await order.getByRole('button', { name: '立即付款' }).click()
+  await page.getByRole('button', { name: '货到付款' }).click()
+  await expect(page.getByText('已改为货到付款，请在收货时付款')).toBeVisible()
+  await expect(order).toHaveCount(0)
+  await list.getByRole('button', { name: '待收货' }).click()
+  await expect(order.locator('.order-card__state')).toHaveText('待收货')
+  expect((await orders(request, userId, 2)).find(o => o.Order_No === waiting[0]!.Order_No)?.Order_State).toBe(1)
   console.check()
 })
 
@@ -170,12 +189,12 @@ test('the system back closes the cashier as a cancel: "支付失败", and the or
   console.check()
 })
 
-test('from the cart: another address, Alipay confirmed in the cashier, the cart lines gone', async ({ page, request }) => {
-  test.skip(!built('cart') || !built('address'), 'the cart and address screens are not in this build')
+test('from the cart: the refused address keeps every choice, another address, Alipay confirmed in the cashier, then "待收货"', async ({ page, request }) => {
   const console = watchConsole(page)
   const userId = await signIn(page, request)
   const lines = await cartLines(request, userId)
   expect(lines).toHaveLength(2)
+  const stockBefore = await Promise.all(lines.map(line => stockOf(request, userId, line)))
   const before = new Set((await orders(request, userId, -99)).map(o => o.Order_No))
   const sent = countOrders(page)
 
@@ -186,10 +205,35 @@ test('from the cart: another address, Alipay confirmed in the cashier, the cart 
   await cart.getByRole('button', { name: '结算' }).click()
 
   const checkout = topScreen(page)
+  await expect(checkout).toHaveAttribute('data-route', 'pages/confirmationOrder/confirmationOrder')
   await expect(checkout.locator('.checkout-lines__line')).toHaveCount(2)
   await expect(checkout.locator('.checkout__summary')).toContainText('共2件商品 小计:')
+  await expect(checkout.locator('.checkout-address')).toContainText('默认')
+  await expect(checkout.getByRole('radio', { name: /货到付款/ })).toHaveAttribute('aria-checked', 'true')
   await expect(checkout.locator('.checkout-footer__total')).toHaveText('￥187.30')
   await expect(checkout.locator('.checkout-address__pin')).toHaveAttribute('src', /location-on/)
+
+  // leaving the address book without a choice keeps the address and its fee
+  await checkout.locator('.checkout-address').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/address/address')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/confirmationOrder/confirmationOrder')
+  await expect(checkout.locator('.checkout-address')).toContainText('南山区')
+  await expect(checkout.locator('.checkout-footer__total')).toHaveText('￥187.30')
+
+  // an address outside the range: no fee in the total, the service's refusal, and every choice kept
+  await checkout.locator('.checkout-address').click()
+  await topScreen(page).getByText('乌鲁木齐市').click()
+  await expect(checkout.locator('.checkout-address')).toContainText('天山区')
+  await expect(checkout.locator('.checkout-footer__total')).toHaveText('￥184.30')
+  await checkout.getByRole('radio', { name: /微信支付/ }).click()
+  await checkout.getByRole('textbox').fill('工作日送货')
+  await checkout.getByRole('button', { name: '结算' }).click()
+  await expect(page.getByText('收货地址不在配送范围内，请重新选择收货地址')).toBeVisible()
+  await expect(checkout.locator('.checkout-address')).toContainText('天山区')
+  await expect(checkout.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true')
+  await expect(checkout.getByRole('textbox')).toHaveValue('工作日送货')
+  expect(sent).toHaveLength(1)
 
   await checkout.locator('.checkout-address').click()
   await topScreen(page).getByText('广州市').click()
@@ -202,11 +246,31 @@ test('from the cart: another address, Alipay confirmed in the cashier, the cart 
   await expect(cashier.locator('.cashier__amount')).toHaveText('￥190.30')
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
-  await expectLanded(page, '待收货')
-  expect(sent).toHaveLength(1)
+  const list = await expectLanded(page, '待收货')
+  expect(sent).toHaveLength(2)
 
   const placed = (await orders(request, userId, 2)).filter(o => !before.has(o.Order_No))
   expect(placed.map(o => o.Order_State)).toEqual([1])
+  await expect(card(list, placed[0]!.Order_No)).toBeVisible()
+  await expect(card(list, placed[0]!.Order_No).locator('.order-card__state')).toHaveText('待收货')
+  const detail = (await call(request, 'order/GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })).Result
+  expect(detail).toMatchObject({ Address_Region: '天河区', Order_PayType: 1, Order_Remark: '工作日送货' })
   expect(await cartLines(request, userId)).toEqual([])
+  // the stock went down once, by each line's quantity
+  expect(await Promise.all(lines.map(line => stockOf(request, userId, line))))
+    .toEqual(stockBefore.map((stock, i) => stock - lines[i]!.BuyCar_Num))
+
+  // back in the user centre, which does not open the list again
+  await page.goBack()
+  const centre = topScreen(page)
+  await expect(centre).toHaveAttribute('data-route', 'pages/userCenter/userCenter')
+  await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expect(centre.locator('.centre__nick')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/userCenter/userCenter')
   console.check()
+
+  // the demo shopper's cart as the seed left it, for the journeys after this one
+  for (const line of [...lines].reverse())
+    expect((await call(request, 'shoppingCart/AddToCart', { Goods_ID: line.Goods_ID, GoodsPrice_ID: line.GoodsPrice_ID, GoodsSpecifications_ID: line.GoodsSpecifications_ID, BuyCar_Num: line.BuyCar_Num, UserId: userId })).Status).toBe(1)
 })

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { call, demo, openApp, topScreen, watchConsole } from './mall'
 
-interface Order { Order_ID: number, Order_No: string, Order_State: number }
+interface Order { Order_ID: number, Order_No: string, Order_State: number, Detail: { Product_ID: number, Spec_ID: number, OrderItem_Number: number }[] }
 
 async function signedIn(page: Page, request: APIRequestContext) {
   const login = await call(request, 'user/Login', { Mobile: demo.mobile, Password: demo.password, LoginType: 1, PhoneCode: '', OpenId: '', QQId: '' })
@@ -15,6 +15,14 @@ async function ordersOf(request: APIRequestContext, userId: number, status = -99
   const reply = await call(request, 'order/GetOrderList', { Order_Status: status, UserId: userId, PageNo: 1, PageSize: 50 })
   expect(reply.Status).toBe(1)
   return reply.Result
+}
+
+/** The stock of each line's SKU, as the product detail reads it. */
+async function stockOfLines(request: APIRequestContext, userId: number, order: Order) {
+  return Promise.all(order.Detail.map(async (line) => {
+    const product = (await call(request, 'goods/GetProductDetails', { UserInfo_ID: userId, Goods_ID: line.Product_ID, LimitBuyRecordId: '' })).Result
+    return (product.skus as { GoodsPrice_ID: number, GoodsPrice_Stock: number }[]).find(sku => sku.GoodsPrice_ID === line.Spec_ID)!.GoodsPrice_Stock
+  }))
 }
 
 async function stateOf(request: APIRequestContext, userId: number, orderNo: string) {
@@ -50,11 +58,12 @@ test('"全部订单" pages fifteen at a time to its end', async ({ page, request
   console.check()
 })
 
-test('order detail: cancel a pending order, confirm receipt of a shipped one', async ({ page, request }) => {
+test('order detail: cancel a pending order, its stock given back; confirm receipt of a shipped one', async ({ page, request }) => {
   const console = watchConsole(page)
   const user = await signedIn(page, request)
   const pending = (await ordersOf(request, user.id, 0))[0]!
   const shipped = (await ordersOf(request, user.id, 2)).find(order => order.Order_State === 2)!
+  const stockBefore = await stockOfLines(request, user.id, pending)
 
   const list = await openOrders(page, '待付款')
   await card(list, pending.Order_No).locator('.order-card__line').first().click()
@@ -69,6 +78,8 @@ test('order detail: cancel a pending order, confirm receipt of a shipped one', a
   await expect(topScreen(page).locator('.orders__strip')).toBeVisible()
   await expect(card(topScreen(page), pending.Order_No)).toHaveCount(0)
   expect(await stateOf(request, user.id, pending.Order_No)).toBe(-2)
+  // the cancelled order's pieces are back in stock
+  expect(await stockOfLines(request, user.id, pending)).toEqual(stockBefore.map((stock, i) => stock + pending.Detail[i]!.OrderItem_Number))
 
   await topScreen(page).getByRole('button', { name: '待收货' }).click()
   await card(topScreen(page), shipped.Order_No).click()
@@ -125,5 +136,36 @@ test('paying a pending order from its card with "货到付款" moves it to "待�
   await expect(card(list, pending.Order_No)).toBeVisible()
   await expect(card(list, pending.Order_No).locator('.order-card__state')).toHaveText('待收货')
   expect(await stateOf(request, user.id, pending.Order_No)).toBe(1)
+  console.check()
+})
+
+test('paying a pending order from its detail with "货到付款": the service\'s message, then back to the reloaded list', async ({ page, request }) => {
+  const console = watchConsole(page)
+  const user = await signedIn(page, request)
+  const pending = (await ordersOf(request, user.id, 0))[0]!
+  const list = await openOrders(page, '待付款')
+  await card(list, pending.Order_No).locator('.order-card__line').first().click()
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/orderDetail/orderDetail')
+  await detail.getByRole('button', { name: '立即付款' }).click()
+  await page.getByRole('button', { name: '货到付款' }).click()
+  await expect(page.getByText('已改为货到付款，请在收货时付款')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/order')
+  await expect(card(topScreen(page), pending.Order_No)).toHaveCount(0)
+  expect(await stateOf(request, user.id, pending.Order_No)).toBe(1)
+  console.check()
+})
+
+test('a shopper without orders sees the empty list on every tab', async ({ page, request }) => {
+  const console = watchConsole(page)
+  const login = await call(request, 'user/Login', { Mobile: '13800000002', Password: demo.password, LoginType: 1, PhoneCode: '', OpenId: '', QQId: '' })
+  expect(login.Status).toBe(1)
+  await openApp(page, { userInfo: login.Result })
+  const list = await openOrders(page, '查看全部订单')
+  await expect(list.getByText('还没有订单哦，去逛一逛吧~')).toBeVisible()
+  await list.getByRole('button', { name: '退货/售后' }).click()
+  await expect(list.getByRole('button', { name: '退货/售后' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(list.getByText('还没有订单哦，去逛一逛吧~')).toBeVisible()
+  await expect(list.locator('.order-card')).toHaveCount(0)
   console.check()
 })

@@ -16,4 +16,12 @@ describe('the theme', () => {
     const offenders = views(src).filter(file => LITERALS.test(readFileSync(file, 'utf8'))).map(file => relative(src, file))
     expect(offenders).toEqual([])
   })
+
+  it('keeps every bar fixed to the bottom above the home indicator', () => {
+    const rules = (text: string) => [...text.slice(text.indexOf('<style')).matchAll(/([^{}]+)\{([^{}]*)\}/g)]
+    const offenders = views(src).flatMap(file => rules(readFileSync(file, 'utf8'))
+      .filter(([, , body]) => /position:\s*fixed/.test(body!) && /(?:^|[\s;])bottom:\s*0/.test(body!) && !/safe-area-inset-bottom|--tab-bar-height/.test(body!))
+      .map(([, selector]) => `${relative(src, file)} ${selector!.trim().split('\n').at(-1)}`))
+    expect(offenders).toEqual([])
+  })
 })

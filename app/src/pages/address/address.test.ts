@@ -62,6 +62,19 @@ describe('address list', () => {
     expect(world.screen.state).toMatchObject({ loadedTI: true, listTI: [] })
   })
 
+  it.each([['refused', refuse('服务维护中')], ['lost', 'fail' as const]])('a first list %s leaves nothing on its way until the next show asks again', async (_, answer) => {
+    const world = openScreen(addressScreen, { user: shopper })
+    world.mall.answer('GetAddressList', answer)
+    await world.screen.onShow()
+    expect(world.screen.state).toMatchObject({ loadedTI: false, failedTI: true })
+    const held = world.mall.hold('GetAddressList')
+    const showing = world.screen.onShow()
+    expect(world.screen.state.failedTI).toBe(false)
+    held.release(ok(BOOK))
+    await showing
+    expect(world.screen.state).toMatchObject({ loadedTI: true, failedTI: false, listTI: BOOK })
+  })
+
   it('nobody signed in: a toast, no request, and "新增" says the user is missing', async () => {
     const { screen, mall, ui, navLog } = openScreen(addressScreen)
     await screen.onShow()

@@ -31,6 +31,8 @@ export function addressScreen(ctx: ScreenContext) {
     listTI: [] as AddressRecord[],
     /** the first reply of the list has come */
     loadedTI: false,
+    /** the last request for the list was refused or lost: nothing is on its way */
+    failedTI: false,
   })
   const globalData = ctx.app.globalData
   let unloaded = false
@@ -42,9 +44,11 @@ export function addressScreen(ctx: ScreenContext) {
     state.userInfoTI = user
     state.canTI = true
     ctx.ui.showLoading({ mask: false })
+    state.failedTI = false
     const out = await ctx.api.post('GetAddressList', { UserId: user.id })
     ctx.ui.hideLoading()
     const read = readReply(ctx, out)
+    state.failedTI = read.kind !== 'ok'
     if (read.kind !== 'ok')
       return
     state.listTI = listOf<AddressRecord>(read.result).filter(address => !!address && typeof address === 'object')

@@ -23,6 +23,8 @@ export function orderScreen(ctx: ScreenContext) {
     PageSize: PAGE_SIZE,
     canUpTI: false,
     loading: false,
+    /** a first page has come back (or failed): until then the list is not known to be empty */
+    loadedTI: false,
     /** measured once per run; 0 until then */
     navWidth: 0,
     navItemWidth: 0,
@@ -46,6 +48,8 @@ export function orderScreen(ctx: ScreenContext) {
     overlap: 'send',
     indicator: mode => mode === 'first' ? { mask: false } : undefined,
     settled: (read) => {
+      if (read.kind !== 'dropped')
+        state.loadedTI = true
       if (read.kind !== 'dropped' || !state.loading)
         ctx.nav.stopPullDownRefresh()
     },

@@ -37,6 +37,8 @@ export function orderDetailScreen(ctx: ScreenContext) {
     info: '' as OrderRecord | '',
     orderTypeTI: 0 as DetailHead['head'],
     listTI: '' as DetailRecord | '',
+    /** the detail record is on its way */
+    loadingTI: false,
     isRejectTI: false,
     refundStatusTI: -1,
     rejectTextTI: '',
@@ -86,7 +88,9 @@ export function orderDetailScreen(ctx: ScreenContext) {
     state.info = order
     state.orderTypeTI = detailHead(order.Order_State).head
     ctx.ui.showLoading({ mask: false })
+    state.loadingTI = true
     const out = await ctx.api.post('GetOrderDetails', { Order_ID: order.Order_ID, UserId: userId()! })
+    state.loadingTI = false
     ctx.ui.hideLoading()
     const read = readReply(ctx, out)
     if (read.kind === 'ok' && isRecord(read.result))

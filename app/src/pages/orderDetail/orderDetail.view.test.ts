@@ -1,0 +1,51 @@
+import type { OrderRecord } from '@/api/records'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'
+import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
+import { orderDetailScreen } from './orderDetail'
+import OrderDetailView from './orderDetail.vue'
+
+const line = { OrderItem_ID: 7, Product_ImgPath: '/upload/goods/1.png', Product_Name: '五常大米', SpecAttr_Name: '单袋', Product_Price: 59.9, OrderItem_Number: 2, RefundStatus: -1 }
+const order: OrderRecord = { Order_ID: 3, Order_No: 'N3', Order_State: 2, Detail: [line, { ...line, OrderItem_ID: 8 }] }
+
+function opened() {
+  const world = openScreen(orderDetailScreen, { user: shopper, globalData: { orderType: order } })
+  const reply = world.mall.hold('GetOrderDetails')
+  const wrapper = mount(OrderDetailView, { global: { provide: { [SCREEN_KEY as symbol]: world.screen, [CONTEXT_KEY as symbol]: world.ctx } } })
+  void world.screen.onLoad()
+  return { ...world, wrapper, reply }
+}
+
+describe('the order detail, drawn', () => {
+  it('keeps the address and the order\'s lines in place while the record is on its way', async () => {
+    const { wrapper, reply } = opened()
+    await settle()
+    expect(wrapper.get('.detail__state').text()).toBe('商品已发货')
+    expect(wrapper.findAll('.detail__lines .detail__line')).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('收货人:')
+    reply.release(ok({ Address_Name: '林小满', Address_Mobile: '13800000001', Details: [line], OrderTotalMoney: 119.8, Order_Money: 122.8, Order_PayType: 3 }))
+    await settle()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(wrapper.get('.detail__receiver').text()).toContain('收货人:林小满')
+    expect(wrapper.findAll('.detail__line')).toHaveLength(1)
+  })
+
+  it.each([['a refusal', refuse('订单不存在')], ['a lost connection', 'fail' as const]])('after %s the placeholders go and the sections stay empty', async (_, answer) => {
+    const { wrapper, reply } = opened()
+    reply.release(answer)
+    await settle()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(wrapper.findAll('.detail__line')).toHaveLength(0)
+    expect(wrapper.get('.detail__receiver').text()).toBe('收货人:')
+  })
+
+  it('a record without its fields draws an empty card: no lines and no lone "￥"', async () => {
+    const { wrapper, reply } = opened()
+    reply.release(ok({ Details: 'none' }))
+    await settle()
+    expect(wrapper.findAll('.detail__line')).toHaveLength(0)
+    expect(wrapper.get('.detail__due').text()).toBe('')
+    expect(wrapper.get('.detail__rows').text()).not.toContain('￥')
+  })
+})
