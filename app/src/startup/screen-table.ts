@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 
+export { default as TitleBar } from '../navigation/TitleBar.vue'
+
 // every screen but home, each split into chunks that load when it is first opened;
 // the table names all their files, so it stays out of the entry
 export const logic: Record<string, () => Promise<unknown>> = import.meta.glob<Record<string, unknown>>(['../pages/*/*.ts', '!../pages/**/*.test.ts', '!../pages/index/*'])

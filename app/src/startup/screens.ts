@@ -1,14 +1,17 @@
 import type { Component } from 'vue'
 import type { ScreenFactory } from '../navigation/context'
 import type { ScreenLoader } from '../navigation/stack'
+import { markRaw } from 'vue'
+import { titleBarView } from '../navigation/title-bar-view'
 import * as homeLogic from '../pages/index/index'
 import homeView from '../pages/index/index.vue'
 
 type Importer = () => Promise<unknown>
 type Table = typeof import('./screen-table')
+type Loaders = Pick<Table, 'logic' | 'views'>
 
 // the home screen, where every run begins, comes in the entry itself
-const home: Table = {
+const home: Loaders = {
   logic: { '../pages/index/index.ts': () => Promise.resolve(homeLogic) },
   views: { '../pages/index/index.vue': () => Promise.resolve({ default: homeView as Component }) },
 }
@@ -17,7 +20,10 @@ let table: Promise<Table> | undefined
 
 /** The table of the other screens; a failed fetch is tried again on the next ask. */
 export function screenTable(): Promise<Table> {
-  table ??= import('./screen-table').catch((error: unknown) => {
+  table ??= import('./screen-table').then((loaded) => {
+    titleBarView.value ??= markRaw(loaded.TitleBar)
+    return loaded
+  }, (error: unknown) => {
     table = undefined
     throw error
   })
@@ -31,7 +37,7 @@ export function screenTable(): Promise<Table> {
 export const loadScreen: ScreenLoader = async (route) => {
   const name = route.split('/')[1]
   const logicPath = `../pages/${name}/${name}.ts`
-  const { logic, views } = logicPath in home.logic ? home : await screenTable()
+  const { logic, views }: Loaders = logicPath in home.logic ? home : await screenTable()
   const loadLogic = logic[logicPath] as Importer | undefined
   const loadView = views[`../pages/${name}/${name}.vue`]
   if (!loadLogic || !loadView)
