@@ -13,7 +13,7 @@ test('an error page, a lost connection and a refusal each end in their toast, an
   await page.route('**/GetHomePage', route => route.abort('connectionreset'))
   await page.reload()
   await expect(page.getByText('请检查网络并稍后重试')).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.app-spinner, .van-toast--loading')).toHaveCount(0)
   await expect(topScreen(page).locator('[data-hot-product]').first()).toBeVisible()
 
   // the shopper moves on: other tabs work, and the home screen loads once the service answers

@@ -60,3 +60,24 @@ test('a home record that fails leaves no empty banner box', async ({ page }) => 
   await expect(topScreen(page).locator('.home__banner-box')).toHaveCount(0)
   console.check()
 })
+
+test('while the home record is on its way the spinner sits in a dark square at the centre and swallows taps', async ({ page }) => {
+  const console = watchConsole(page)
+  let answer = () => {}
+  await page.route('**/GetHomePage', route => new Promise<void>(resolve => (answer = resolve)).then(() => route.continue()))
+  await openApp(page)
+  const spinner = page.getByRole('status', { name: '加载中' })
+  await expect(spinner).toBeVisible()
+  const box = (await spinner.boundingBox())!
+  expect([box.x + box.width / 2, box.y + box.height / 2]).toEqual([195, 422])
+  await expect(spinner).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+  // a tap on the tab bar lands on the mask
+  const tab = (await page.locator('nav.tab-bar').getByRole('button', { name: '分类' }).boundingBox())!
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2)
+  await expect(page.locator('section.screen')).toHaveCount(1)
+  answer()
+  await expect(spinner).toHaveCount(0)
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2)
+  await expect(topScreen(page).getByRole('button', { name: '粮油调味' })).toBeVisible()
+  console.check()
+})

@@ -4,6 +4,7 @@ import { createWebExternalLogin } from './web-external-login'
 import { createWebPay } from './web-pay'
 import { createWebPickers } from './web-pickers'
 import { createWebPictures } from './web-pictures'
+import { hideSpinner, showSpinner } from './web-spinner'
 
 // drawn here, so the app needs no icon font
 const TOAST_ICONS = {
@@ -80,7 +81,7 @@ async function loadDialogs(what: string) {
 
 type ToastCode = typeof import('./web-toast')
 
-/** Vant's toast, once its code has come. */
+/** Vant's toast for texts, once its code has come. */
 let toastCode: ToastCode | undefined
 let toastComing = false
 /** What the toast place should show, asked for before its code came; Vant shows one toast at a time, so the last ask is all that counts. */
@@ -123,7 +124,20 @@ let spinnerLater: ReturnType<typeof setTimeout> | undefined
 
 function spin(mask: boolean) {
   spinning = true
-  drawToast(code => code.showLoadingToast({ duration: 0, forbidClick: mask, loadingType: 'spinner', className: 'app-loading' }))
+  // the spinner takes the place of a text still on screen, as one toast takes another's
+  if (textUntil > Date.now()) {
+    textUntil = 0
+    clearToast()
+  }
+  showSpinner(mask)
+}
+
+function stopSpinning() {
+  cancelSpinnerLater()
+  if (spinning)
+    hideSpinner()
+  spinning = false
+  loadingWanted = false
 }
 
 function cancelSpinnerLater() {
@@ -133,9 +147,7 @@ function cancelSpinnerLater() {
 
 const feedback: Feedback = {
   toast(text, options = {}) {
-    cancelSpinnerLater()
-    spinning = false
-    loadingWanted = false
+    stopSpinning()
     const until = Date.now() + (options.duration ?? 2000)
     textUntil = until
     const icon = options.icon === 'success' || options.icon === 'fail' ? TOAST_ICONS[options.icon] : undefined
@@ -167,12 +179,8 @@ const feedback: Feedback = {
     spin(!!options.mask)
   },
   hideLoading() {
-    cancelSpinnerLater()
     // a toast that took the loading indicator's place stays for its own time
-    if (spinning)
-      clearToast()
-    spinning = false
-    loadingWanted = false
+    stopSpinning()
   },
   async confirm(options: ConfirmOptions) {
     // a new dialog takes the place of one still up, which counts as cancelled

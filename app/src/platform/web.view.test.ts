@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeBrowser } from '../../test/fake-browser'
 
@@ -20,6 +22,8 @@ const dialogs = vi.hoisted(() => {
 })
 vi.mock('./web-dialogs', () => dialogs)
 
+/** The one place toasts and the spinner share, in the order they were drawn there; the spinner is the platform's own. */
+const place = vi.hoisted(() => ({ drawn: [] as ('text' | 'loading')[], spinnerClosed: 0 }))
 /** Vant's toast place, as drawn; its code comes when the test lets it. */
 const toast = vi.hoisted(() => {
   let arrive = () => {}
@@ -28,8 +32,14 @@ const toast = vi.hoisted(() => {
     closed: 0,
     arrived: new Promise<void>(resolve => (arrive = resolve)),
     arrive: () => arrive(),
-    showToast: (options: { message: string, duration: number }) => void drawn.shown.push({ kind: 'text', message: options.message, duration: options.duration }),
-    showLoadingToast: (options: { message?: string, duration: number }) => void drawn.shown.push({ kind: 'loading', message: options.message, duration: options.duration }),
+    showToast: (options: { message: string, duration: number }) => {
+      drawn.shown.push({ kind: 'text', message: options.message, duration: options.duration })
+      place.drawn.push('text')
+    },
+    showLoadingToast: (options: { message?: string, duration: number }) => {
+      drawn.shown.push({ kind: 'loading', message: options.message, duration: options.duration })
+      place.drawn.push('loading')
+    },
     closeToast: () => void drawn.closed++,
   }
   return drawn
@@ -37,6 +47,23 @@ const toast = vi.hoisted(() => {
 vi.mock('./web-toast', async () => {
   await toast.arrived
   return toast
+})
+
+vi.mock('./web-spinner', async (original) => {
+  const own = await original<typeof import('./web-spinner')>()
+  const up = () => !!document.querySelector('.app-spinner')
+  return {
+    showSpinner: (mask: boolean) => {
+      if (!up())
+        place.drawn.push('loading')
+      own.showSpinner(mask)
+    },
+    hideSpinner: () => {
+      if (up())
+        place.spinnerClosed++
+      own.hideSpinner()
+    },
+  }
 })
 
 // the page's history is the fake browser's, in place before the platform starts
@@ -122,9 +149,11 @@ describe('the web\'s toast and spinner', () => {
   beforeEach(() => {
     toast.shown = []
     toast.closed = 0
+    place.drawn = []
+    place.spinnerClosed = 0
   })
 
-  it('before its code has come, only the last ask is drawn, and a spinner hidden meanwhile is never drawn', async () => {
+  it('before its code has come, only the last ask is drawn, and a spinner hidden meanwhile never reaches it', async () => {
     feedback.showLoading({ mask: true })
     feedback.hideLoading()
     feedback.toast('请检查网络并稍后重试', { duration: 3000 })
@@ -145,29 +174,78 @@ describe('the web\'s toast and spinner', () => {
     try {
       feedback.toast('未登录', { duration: 2000 })
       feedback.showLoading()
-      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text'])
+      expect(place.drawn).toEqual(['text'])
       vi.advanceTimersByTime(1999)
-      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text'])
+      expect(place.drawn).toEqual(['text'])
       vi.advanceTimersByTime(1)
-      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text', 'loading'])
+      expect(place.drawn).toEqual(['text', 'loading'])
       feedback.hideLoading()
-      expect(toast.closed).toBe(1)
+      expect(place.spinnerClosed).toBe(1)
 
       feedback.toast('未登录', { duration: 2000 })
       feedback.showLoading({ mask: true })
-      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text', 'loading', 'text', 'loading'])
+      expect(place.drawn).toEqual(['text', 'loading', 'text', 'loading'])
       feedback.hideLoading()
       // hidden before its turn came, the waiting spinner is never drawn
       feedback.toast('未登录', { duration: 2000 })
       feedback.showLoading()
       feedback.hideLoading()
       vi.advanceTimersByTime(3000)
-      expect(toast.shown.map(drawn => drawn.kind)).toEqual(['text', 'loading', 'text', 'loading', 'text'])
+      expect(place.drawn).toEqual(['text', 'loading', 'text', 'loading', 'text'])
       // the text that took the spinner's place is not closed with it
-      expect(toast.closed).toBe(2)
+      expect(place.spinnerClosed).toBe(2)
     }
     finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the web\'s own spinner', () => {
+  const style = document.createElement('style')
+  style.textContent = readFileSync(join(import.meta.dirname, '../styles/base.css'), 'utf8')
+  document.head.append(style)
+  const layer = () => document.querySelector<HTMLElement>('.app-spinner')
+
+  beforeEach(() => {
+    // a masked spinner ends any text still on screen, so each case starts from an empty place
+    feedback.showLoading({ mask: true })
+    feedback.hideLoading()
+    toast.shown = []
+    toast.closed = 0
+  })
+
+  it('shows at once, centred over the whole page; with a mask it takes the taps, without one they pass', () => {
+    feedback.showLoading({ mask: true })
+    expect(layer()?.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('加载中')
+    expect(getComputedStyle(layer()!)).toMatchObject({ position: 'fixed', pointerEvents: 'auto' })
+    const tapped = vi.fn()
+    document.body.addEventListener('click', tapped)
+    layer()!.click()
+    // the tap lands on the mask, not on what is under it
+    expect(tapped.mock.calls[0]![0].target).toBe(layer())
+    document.body.removeEventListener('click', tapped)
+
+    feedback.showLoading()
+    expect(getComputedStyle(layer()!).pointerEvents).toBe('none')
+    feedback.hideLoading()
+    expect(layer()).toBeNull()
+    expect(toast.shown).toEqual([])
+  })
+
+  it('a text toast takes its place, and it takes the place of a text still on screen', () => {
+    feedback.showLoading({ mask: true })
+    feedback.toast('请检查网络并稍后重试', { duration: 3000 })
+    expect(layer()).toBeNull()
+    expect(toast.shown).toMatchObject([{ kind: 'text', message: '请检查网络并稍后重试' }])
+    // hiding a spinner that a text replaced leaves the text alone
+    feedback.hideLoading()
+    expect(toast.closed).toBe(0)
+
+    feedback.showLoading({ mask: true })
+    expect(toast.closed).toBe(1)
+    expect(layer()).not.toBeNull()
+    feedback.hideLoading()
+    expect([layer(), toast.closed]).toEqual([null, 1])
   })
 })

@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenNav } from '../navigation/context'
+import type { Transport } from '../platform/types'
 import { createApp } from 'vue'
 import { serviceBaseUrlOf } from '../api/config'
 import { apiRootOf, buildWebApi } from '../api/endpoints'
@@ -10,12 +11,39 @@ import { createStack } from '../navigation/stack'
 import { webPlatform } from '../platform/web'
 import { readUser } from '../storage/keys'
 import { takeFragmentRoute } from './fragment-route'
-import { loadScreen } from './screens'
+import { loadScreen, screenTable } from './screens'
 import '../styles/base.css'
 
 const { transport, storage, feedback, system, back, pay, pickers, externalLogin, pictures } = webPlatform
 const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, location.origin)
-const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), transport)
+
+// the table of the other screens comes once the first screen's requests have been
+// answered and the page is idle, so the start does not wait for it and a tap later does not either
+let sending = 0
+let tableAsked = false
+function askTableWhenQuiet() {
+  if (tableAsked || sending > 0)
+    return
+  tableAsked = true
+  const ask = () => void screenTable().catch(() => {})
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(ask, { timeout: 2000 })
+  else
+    setTimeout(ask, 200)
+}
+const countedTransport: Transport = {
+  async send(request) {
+    sending++
+    try {
+      return await transport.send(request)
+    }
+    finally {
+      sending--
+      askTableWhenQuiet()
+    }
+  },
+}
+const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), countedTransport)
 
 let mallApp: ReturnType<typeof createMallApp>
 // a screen named in the address opens over the entry screen, once that is shown (after the boot screen on a first start)

@@ -1,22 +1,33 @@
 import type { Component } from 'vue'
 import type { ScreenFactory } from '../navigation/context'
 import type { ScreenLoader } from '../navigation/stack'
+import { markRaw } from 'vue'
+import { titleBarView } from '../navigation/title-bar-view'
+import * as homeLogic from '../pages/index/index'
+import homeView from '../pages/index/index.vue'
 
 type Importer = () => Promise<unknown>
+type Table = typeof import('./screen-table')
+type Loaders = Pick<Table, 'logic' | 'views'>
 
-// every built screen, split into chunks that load when the screen is first opened;
 // the home screen, where every run begins, comes in the entry itself
-const logic: Record<string, () => Promise<unknown>> = {
-  ...import.meta.glob<Record<string, unknown>>(['../pages/*/*.ts', '!../pages/**/*.test.ts', '!../pages/index/*']),
-  ...eager(import.meta.glob<Record<string, unknown>>('../pages/index/index.ts', { eager: true })),
-}
-const views: Record<string, () => Promise<{ default: Component }>> = {
-  ...import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/index/*']),
-  ...eager(import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })),
+const home: Loaders = {
+  logic: { '../pages/index/index.ts': () => Promise.resolve(homeLogic) },
+  views: { '../pages/index/index.vue': () => Promise.resolve({ default: homeView as Component }) },
 }
 
-function eager<T>(modules: Record<string, T>): Record<string, () => Promise<T>> {
-  return Object.fromEntries(Object.entries(modules).map(([path, module]) => [path, () => Promise.resolve(module)]))
+let table: Promise<Table> | undefined
+
+/** The table of the other screens; a failed fetch is tried again on the next ask. */
+export function screenTable(): Promise<Table> {
+  table ??= import('./screen-table').then((loaded) => {
+    titleBarView.value ??= markRaw(loaded.TitleBar)
+    return loaded
+  }, (error: unknown) => {
+    table = undefined
+    throw error
+  })
+  return table
 }
 
 /**
@@ -25,7 +36,9 @@ function eager<T>(modules: Record<string, T>): Record<string, () => Promise<T>> 
  */
 export const loadScreen: ScreenLoader = async (route) => {
   const name = route.split('/')[1]
-  const loadLogic = logic[`../pages/${name}/${name}.ts`] as Importer | undefined
+  const logicPath = `../pages/${name}/${name}.ts`
+  const { logic, views }: Loaders = logicPath in home.logic ? home : await screenTable()
+  const loadLogic = logic[logicPath] as Importer | undefined
   const loadView = views[`../pages/${name}/${name}.vue`]
   if (!loadLogic || !loadView)
     return undefined
