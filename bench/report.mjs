@@ -109,7 +109,7 @@ export function printReport({ raw, code, runs, lighthouseRuns, listTarget, servi
     console.log(`\nScrolling ${listTarget} products asked for (MALL_BENCH_PRODUCTS), 4× CPU, no network throttling: loaded page by page to the end, then 300 frames of 100 px`)
     console.log(table(
       ['', 'products loaded', 'DOM elements', 'listeners', 'JS heap', 'heap per 100 products', '95th pct frame', 'long tasks while scrolling'],
-      [scrollRow('floor, plain list', plain), scrollRow('product list (first category shortcut)', app, plain)],
+      [scrollRow('floor, plain list', plain), scrollRow('product list (every product)', app, plain)],
     ))
     console.log(`  after its first page the product list had ${count(app.firstPage.elements)} DOM elements (floor ${count(plain.firstPage.elements)})`)
     scrolling = raw.scrolling

@@ -270,11 +270,9 @@ async function scrolling(browser, floorUrl) {
   const appTab = await freshPage(browser, { network: false })
   let appList
   try {
-    appList = await scrollList(appTab, async () => {
-      await loadHome(appTab.page, app.url)
-      // the first category shortcut opens the product list of its whole category
-      await appTab.page.locator('.home__shortcuts button').first().click()
-    })
+    // the product list of every product, named in the address: no words and no category, so the
+    // bench setting of the stand-in pages it through all its products
+    appList = await scrollList(appTab, () => appTab.page.goto(new URL('/#/pages/productList/productList', app.url).href, { waitUntil: 'commit' }))
   }
   finally {
     await appTab.context.close()
