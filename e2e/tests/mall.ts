@@ -14,27 +14,38 @@ export async function call(request: APIRequestContext, path: string, body: Recor
 export async function openApp(page: Page, stored: Record<string, unknown> = {}) {
   await page.addInitScript((values) => {
     // the blank page a journey starts from has no storage of its own
-    if (location.protocol === 'about:' || sessionStorage.getItem('seeded'))
+    if (location.protocol === 'about:')
       return
-    localStorage.setItem('hasShowBoot', '1')
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(key, JSON.stringify(value))
-    sessionStorage.setItem('seeded', '1')
+    try {
+      if (sessionStorage.getItem('seeded'))
+        return
+      localStorage.setItem('hasShowBoot', '1')
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(key, JSON.stringify(value))
+      sessionStorage.setItem('seeded', '1')
+    }
+    catch {
+      // a sandboxed frame (an agreement page) has no storage to reach
+    }
   }, stored)
   await page.goto('/')
 }
 
 /**
  * Fails the test on anything the app reports as an error. With `failedLoads`, the
- * browser's own notes of replies a test broke on purpose are let through.
+ * browser's own notes of replies a test broke on purpose are let through; with
+ * `sandboxedFrames`, its notes of the test tools' scripts a sandboxed frame refused.
  */
-export function watchConsole(page: Page, options: { failedLoads?: boolean } = {}) {
+export function watchConsole(page: Page, options: { failedLoads?: boolean, sandboxedFrames?: boolean } = {}) {
   const problems: string[] = []
   page.on('pageerror', error => problems.push(`page error: ${error.message}`))
   page.on('console', (message) => {
     if (message.type() !== 'error')
       return
     if (options.failedLoads && message.text().startsWith('Failed to load resource'))
+      return
+    // the test tools' own scripts, refused by a frame that runs none (the agreement pages)
+    if (options.sandboxedFrames && message.text().startsWith('Blocked script execution in'))
       return
     problems.push(`console: ${message.text()}`)
   })

@@ -46,6 +46,13 @@ describe('the code button', () => {
     expect(ui.toasts).toHaveLength(1)
   })
 
+  it('a second tap while the code is being asked for sends nothing', async () => {
+    const { button, mall, ui } = countdown()
+    await Promise.all([button.send(), button.send()])
+    expect(mall.sent('SendPhoneCode')).toHaveLength(1)
+    expect(ui.toasts.map(t => t.text)).toEqual(['发送成功'])
+  })
+
   it.each([
     { case: 'a number of 10 characters', mobile: '1380000000', answer: ok(null), toasts: ['请输入正确的手机号码'], sent: 0 },
     { case: 'a refused code', mobile: '13800000009', answer: refuse('发送太频繁，请60秒后再试'), toasts: ['发送太频繁，请60秒后再试'], sent: 1 },

@@ -40,6 +40,8 @@ export function createCodeCountdown<S extends object>(ctx: Pick<ScreenContext, '
   }
   let tick: ReturnType<typeof setInterval> | undefined
   let counter = 0
+  // two taps in one frame both land before the indicator is drawn over the button
+  let asking = false
 
   function stop() {
     clearInterval(tick)
@@ -66,11 +68,13 @@ export function createCodeCountdown<S extends object>(ctx: Pick<ScreenContext, '
     const mobile = options.mobile()
     if (mobile.length !== MOBILE_LENGTH)
       return ctx.ui.toast(options.invalidText ?? '请输入正确的手机号码', TOAST_3S)
-    if (!record[fields.free as string])
+    if (!record[fields.free as string] || asking)
       return
     // the blocking indicator keeps a second tap out while the request is under way
+    asking = true
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('SendPhoneCode', { Mobile: mobile })
+    asking = false
     ctx.ui.hideLoading()
     if (readReply(ctx, out).kind !== 'ok')
       return

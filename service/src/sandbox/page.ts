@@ -36,6 +36,8 @@ export function sandboxPage(sections: readonly SandboxSection[]): string {
   return [
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width,initial-scale=1">',
+    // the app's icon, or the browser asks for /favicon.ico and notes a 404 on the tester's console
+    '<link rel="icon" type="image/svg+xml" href="/static/favicon.svg">',
     `<title>沙箱</title><style>${STYLE}</style></head><body>`,
     '<h1>沙箱</h1><p class="note">测试环境的支付、短信和微信账号：不涉及真实资金，也不会发出真实短信。</p>',
     ...sections.map(section => `<section><h2>${escapeMarkup(section.title)}</h2>${table(section)}</section>`),
