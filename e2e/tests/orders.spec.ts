@@ -54,7 +54,7 @@ test('"全部订单" pages fifteen at a time to its end', async ({ page, request
   // the after-sales tab shows its cards with the lines' return texts
   await list.getByRole('button', { name: '退货/售后' }).click()
   for (const text of ['退款中', '退货中', '已退款', '售后失败'])
-    await expect(list.locator('.order-card__refund', { hasText: text }).first()).toBeVisible()
+    await expect(list.locator('.order-line__refund', { hasText: text }).first()).toBeVisible()
   console.check()
 })
 
