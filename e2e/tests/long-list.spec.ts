@@ -2,14 +2,14 @@ import type { APIRequestContext } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { call, demo, openApp, topScreen, watchConsole } from './mall'
 
-/** A word most product names carry, so that its list runs to several pages. */
-const WORD = '0'
 const CARD_STRIDE = 132
+/** How deep the shopper goes before opening a product. */
+const DEPTH = 150
 
 async function searchAll(request: APIRequestContext) {
   const found: { Goods_ID: number, Goods_Name: string }[] = []
   for (let PageNo = 1; ; PageNo++) {
-    const page = await call(request, 'goods/Search', { Goods_Type: -1, CategoryId: '', Keywords: WORD, SortIndex: 0, SortType: 1, PageNo, PageSize: 22 })
+    const page = await call(request, 'goods/Search', { Goods_Type: -1, CategoryId: '', Keywords: '', SortIndex: 0, SortType: 1, PageNo, PageSize: 22 })
     found.push(...page.Result)
     if (page.Result.length < 22)
       return found
@@ -20,10 +20,10 @@ test('deep in a long product list, a product and back: the list is where it was,
   const console = watchConsole(page)
   const user = (await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })).Result
   const all = await searchAll(request)
-  expect(all.length).toBeGreaterThan(60)
+  expect(all.length).toBeGreaterThan(DEPTH + 2)
   // two products far down the list are in the cart already
   const deep: { Goods_ID: number, Goods_Name: string }[] = []
-  for (const product of all.slice(55)) {
+  for (const product of all.slice(DEPTH)) {
     const detail = (await call(request, 'goods/GetProductDetails', { UserInfo_ID: user.id, Goods_ID: product.Goods_ID, LimitBuyRecordId: product.Goods_ID })).Result
     const sku = detail?.skus?.[0]
     if (!sku || !(Number(sku.GoodsPrice_Stock) > 2))
@@ -36,10 +36,9 @@ test('deep in a long product list, a product and back: the list is where it was,
   }
 
   try {
-    await openApp(page, { userInfo: user })
-    await page.locator('.home__search').click()
-    await topScreen(page).locator('input[type=search]').fill(WORD)
-    await topScreen(page).locator('input[type=search]').press('Enter')
+    // the product list of every product, by its address
+    await openApp(page, { userInfo: user }, '/#/pages/productList/productList')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/productList/productList')
     const list = topScreen(page)
     await expect(list.locator('.product-list__sort')).toBeVisible()
     await expect(list.locator('.gs-item').first()).toBeVisible()

@@ -10,8 +10,8 @@ export async function call(request: APIRequestContext, path: string, body: Recor
   return response.json() as Promise<{ Status: number, Message: string, Result: any }>
 }
 
-/** Starts the app as a returning shopper, optionally signed in with a stored record. */
-export async function openApp(page: Page, stored: Record<string, unknown> = {}) {
+/** Starts the app as a returning shopper, optionally signed in with a stored record, at `address`. */
+export async function openApp(page: Page, stored: Record<string, unknown> = {}, address = '/') {
   await page.addInitScript((values) => {
     // the blank page a journey starts from has no storage of its own
     if (location.protocol === 'about:')
@@ -28,7 +28,7 @@ export async function openApp(page: Page, stored: Record<string, unknown> = {}) 
       // a sandboxed frame (an agreement page) has no storage to reach
     }
   }, stored)
-  await page.goto('/')
+  await page.goto(address)
 }
 
 /**
