@@ -1,6 +1,8 @@
 import type { PaymentRequest, PayProvider, SystemBack } from '../types'
-import { createApp, h, reactive } from 'vue'
+import type { SandboxDeps } from './sheet'
+import { reactive } from 'vue'
 import CashierSheet from './CashierSheet.vue'
+import { mountedOnce, sheetPasses, webSandboxDeps } from './sheet'
 
 /** A sandbox payment id as the stand-in hands them out; nothing else goes into an address. */
 const PAYMENT_ID = /^[0-9a-f]{32}$/
@@ -49,32 +51,13 @@ export interface CashierView {
   note: string
 }
 
-export interface CashierDeps {
-  fetch: typeof fetch
-  /** the stand-in's origin */
-  baseUrl: string
-}
-
-function webDeps(): CashierDeps {
-  const setting = (import.meta.env.VITE_SERVICE_BASE_URL ?? '').trim()
-  return { fetch: (...args) => fetch(...args), baseUrl: (setting || location.origin).replace(/\/+$/, '') }
-}
+export type CashierDeps = SandboxDeps
 
 const view = reactive<CashierView>({ show: false, phase: 'loading', provider: '', amount: '', subject: '', note: '' })
 let onConfirm = () => {}
 let onCancel = () => {}
-let mounted = false
-/** Ends the cashier that is up, as a cancel. */
-let endCurrent: (() => void) | undefined
-
-function mount() {
-  if (mounted)
-    return
-  mounted = true
-  const root = document.createElement('div')
-  document.body.appendChild(root)
-  createApp({ render: () => h(CashierSheet, { view, onConfirm: () => onConfirm(), onCancel: () => onCancel() }) }).mount(root)
-}
+const mount = mountedOnce(CashierSheet, () => ({ view, onConfirm: () => onConfirm(), onCancel: () => onCancel() }))
+const open = sheetPasses(view, false)
 
 async function readJson(response: Response): Promise<Record<string, unknown> | undefined> {
   try {
@@ -91,34 +74,16 @@ async function readJson(response: Response): Promise<Record<string, unknown> | u
  * when the stand-in has recorded the payment; a cancel, the system back, closing the sheet or a
  * refusal resolve false. It resolves exactly once.
  */
-export function sandboxCashier(payment: PaymentRequest, back: SystemBack, deps: CashierDeps = webDeps()): Promise<boolean> {
+export function sandboxCashier(payment: PaymentRequest, back: SystemBack, deps: CashierDeps = webSandboxDeps()): Promise<boolean> {
   // a second payment takes the place of one still up, which counts as cancelled
-  endCurrent?.()
   mount()
-  return new Promise<boolean>((resolve) => {
-    let done = false
-    let release = () => {}
-    function end(paid: boolean) {
-      if (done)
-        return
-      done = true
-      release()
-      if (endCurrent === cancel)
-        endCurrent = undefined
-      view.show = false
-      resolve(paid)
-    }
-    function cancel() {
-      end(false)
-    }
-    endCurrent = cancel
+  return open(back, ({ end, cancel, done }) => {
     onCancel = cancel
     onConfirm = () => {}
-    Object.assign(view, { show: true, phase: 'loading', provider: PROVIDER_NAMES[payment.provider] ?? '', amount: '', subject: '', note: '' })
-    release = back.hold(cancel)
+    Object.assign(view, { phase: 'loading', provider: PROVIDER_NAMES[payment.provider] ?? '', amount: '', subject: '', note: '' })
 
     const unavailable = (note: string) => {
-      if (!done)
+      if (!done())
         Object.assign(view, { phase: 'unavailable', note })
     }
     const named = paymentOf(payment)
@@ -129,7 +94,7 @@ export function sandboxCashier(payment: PaymentRequest, back: SystemBack, deps: 
     const address = `${deps.baseUrl}/sandbox/pay/${named.id}`
 
     onConfirm = async () => {
-      if (done || view.phase !== 'ready')
+      if (done() || view.phase !== 'ready')
         return
       view.phase = 'paying'
       try {
@@ -157,7 +122,7 @@ export function sandboxCashier(payment: PaymentRequest, back: SystemBack, deps: 
           return unavailable('支付信息不一致')
         if (body.state === 'void')
           return unavailable('这笔支付已作废，请重新发起支付')
-        if (!done)
+        if (!done())
           Object.assign(view, { phase: 'ready', amount, subject: typeof body.subject === 'string' ? body.subject : '' })
       }
       catch (error) {

@@ -1,5 +1,7 @@
 import type { SystemBack } from '../types'
-import { createApp, h, reactive } from 'vue'
+import type { SandboxDeps } from './sheet'
+import { reactive } from 'vue'
+import { mountedOnce, sheetPasses, webSandboxDeps } from './sheet'
 import WeixinPanel from './WeixinPanel.vue'
 
 /** One account the sandbox plays WeChat with. */
@@ -12,16 +14,7 @@ export interface WeixinView {
   note: string
 }
 
-export interface WeixinDeps {
-  fetch: typeof fetch
-  /** the stand-in's origin */
-  baseUrl: string
-}
-
-function webDeps(): WeixinDeps {
-  const setting = (import.meta.env.VITE_SERVICE_BASE_URL ?? '').trim()
-  return { fetch: (...args) => fetch(...args), baseUrl: (setting || location.origin).replace(/\/+$/, '') }
-}
+export type WeixinDeps = SandboxDeps
 
 /** The accounts in a reply of the sandbox, leaving out anything that is not one. */
 export function accountsOf(body: unknown): SandboxAccount[] {
@@ -38,19 +31,8 @@ const view = reactive<WeixinView>({ show: false, phase: 'loading', accounts: [],
 let onChoose = (_openid: string) => {}
 let onIssue = () => {}
 let onCancel = () => {}
-let mounted = false
-let endCurrent: (() => void) | undefined
-
-function mount() {
-  if (mounted)
-    return
-  mounted = true
-  const root = document.createElement('div')
-  document.body.appendChild(root)
-  createApp({
-    render: () => h(WeixinPanel, { view, onChoose: (openid: string) => onChoose(openid), onIssue: () => onIssue(), onCancel: () => onCancel() }),
-  }).mount(root)
-}
+const mount = mountedOnce(WeixinPanel, () => ({ view, onChoose: (openid: string) => onChoose(openid), onIssue: () => onIssue(), onCancel: () => onCancel() }))
+const open = sheetPasses<string | undefined>(view, undefined)
 
 /**
  * The sandbox's authorisation panel over the app: the shopper picks one of the
@@ -58,42 +40,24 @@ function mount() {
  * id, or undefined on a cancel, the system back or a sandbox that cannot be
  * reached; exactly once.
  */
-export function sandboxSignIn(provider: string, back: SystemBack, deps: WeixinDeps = webDeps()): Promise<string | undefined> {
-  endCurrent?.()
+export function sandboxSignIn(provider: string, back: SystemBack, deps: WeixinDeps = webSandboxDeps()): Promise<string | undefined> {
   if (provider !== 'weixin') {
     console.info('the sandbox plays no such provider', provider)
     return Promise.resolve(undefined)
   }
   mount()
   const address = `${deps.baseUrl}/sandbox/weixin/accounts`
-  return new Promise<string | undefined>((resolve) => {
-    let done = false
-    let release = () => {}
-    function end(openid: string | undefined) {
-      if (done)
-        return
-      done = true
-      release()
-      if (endCurrent === cancel)
-        endCurrent = undefined
-      view.show = false
-      resolve(openid)
-    }
-    function cancel() {
-      end(undefined)
-    }
-    endCurrent = cancel
+  return open(back, ({ end, cancel, done }) => {
     onCancel = cancel
     onChoose = openid => end(openid)
-    Object.assign(view, { show: true, phase: 'loading', accounts: [], note: '' })
-    release = back.hold(cancel)
+    Object.assign(view, { phase: 'loading', accounts: [], note: '' })
 
     const unavailable = (note: string) => {
-      if (!done)
+      if (!done())
         Object.assign(view, { phase: 'unavailable', note })
     }
     onIssue = async () => {
-      if (done || view.phase !== 'ready')
+      if (done() || view.phase !== 'ready')
         return
       try {
         const response = await deps.fetch(address, { method: 'POST', headers: { Accept: 'application/json' } })
@@ -114,7 +78,7 @@ export function sandboxSignIn(provider: string, back: SystemBack, deps: WeixinDe
         if (!response.ok)
           return unavailable('沙箱暂不可用')
         const accounts = accountsOf(await response.json())
-        if (!done)
+        if (!done())
           Object.assign(view, { phase: 'ready', accounts })
       }
       catch (error) {
