@@ -14,7 +14,7 @@ test('the home header stays at the top while the list scrolls, and the pull-down
   await body.evaluate(el => el.scrollTo(0, 0))
   // a touch drag from the top of the list pulls the screen down
   const box = (await body.boundingBox())!
-  const drag = await page.evaluateHandle(() => document.querySelector('section.screen:not([style*="display: none"]) .van-pull-refresh__track')!)
+  const drag = await page.evaluateHandle(() => document.querySelector('section.screen:not([style*="display: none"]) .pull__track')!)
   await drag.evaluate((track, { x, y }) => {
     const touch = (type: string, dy: number) => {
       const t = new Touch({ identifier: 1, target: track, clientX: x, clientY: y + dy })
@@ -24,10 +24,10 @@ test('the home header stays at the top while the list scrolls, and the pull-down
     for (let dy = 10; dy <= 120; dy += 10)
       touch('touchmove', dy)
   }, { x: box.x + box.width / 2, y: box.y + 80 })
-  const circle = home.locator('.screen__circle')
+  const circle = home.locator('.pull__circle')
   await expect(circle).toBeVisible()
-  await expect(home.locator('.van-pull-refresh__text')).toHaveCount(0)
-  await expect(circle.locator('.screen__arc')).toHaveCSS('border-right-color', 'rgb(255, 121, 63)')
+  await expect(home.locator('.pull__text')).toHaveCount(0)
+  await expect(circle.locator('.pull__arc')).toHaveCSS('border-right-color', 'rgb(255, 121, 63)')
   console.check()
 })
 

@@ -35,7 +35,7 @@ afterEach(() => vi.unstubAllGlobals())
 function frameAround(view: ReturnType<typeof defineComponent>) {
   const instance = { key: 1, route: 'pages/index/index', query: {}, config: routeConfig('pages/index/index')!, handlers: {}, view: markRaw(view), bar: { title: '', buttons: [], searchText: '' }, refreshing: false } as ScreenInstance
   // hidden the way the shell hides a screen that is not on top
-  return mount(ScreenFrame, { props: { instance, canGoBack: false, tabBar: true }, attrs: { style: 'display: none' }, global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+  return mount(ScreenFrame, { props: { instance, canGoBack: false, tabBar: true }, attrs: { style: 'display: none' } })
 }
 
 describe('the screen frame', () => {
