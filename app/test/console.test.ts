@@ -1,11 +1,13 @@
 import type { ScreenContext } from '@/navigation/context'
 import { describe, it } from 'vitest'
+import { routeConfig } from '@/navigation/route-configs'
 import { createStack } from '@/navigation/stack'
 import { expectConsole } from './console'
 
 function throwingScreen() {
   return createStack({
-    load: async () => ({
+    load: async route => ({
+      config: routeConfig(route)!,
       factory: () => ({
         onLoad: () => {
           throw new Error('boom')

@@ -2,7 +2,7 @@ import type { ScreenInstance } from './stack'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw } from 'vue'
-import { routeConfig } from './routes'
+import { routeConfig } from './route-configs'
 import ScreenFrame from './ScreenFrame.vue'
 import { useShownAgain } from './use-screen'
 

@@ -1,6 +1,6 @@
 import type { ScreenName } from './routes'
 import type { Id } from '@/api/records'
-import { routes } from './routes'
+import { screenNames } from './routes'
 
 /** The parameters each screen is opened with; a screen not listed takes none. */
 export interface RouteParams {
@@ -27,5 +27,5 @@ export function routeOf(name: ScreenName, params: Record<string, Id> = {}): stri
 
 /** One builder per registered screen: `routeTo.product({ productId })`. */
 export const routeTo = Object.fromEntries(
-  routes.map(({ name }) => [name, (params?: Record<string, Id>) => routeOf(name, params)]),
+  screenNames.map(name => [name, (params?: Record<string, Id>) => routeOf(name, params)]),
 ) as unknown as Builders

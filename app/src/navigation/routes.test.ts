@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { isTabRoute, parseRoute, routeConfig, routes, tabBar } from './routes'
+import { routeConfig } from './route-configs'
+import { ENTRY_ROUTE, entryConfig, isTabRoute, parseRoute, screenNames, tabBar } from './routes'
 
 describe('route registry', () => {
-  it('registers 54 routes named pages/<name>/<name>, the four tabs among them', () => {
-    expect(routes).toHaveLength(54)
-    expect(new Set(routes.map(r => r.route)).size).toBe(54)
-    for (const { route } of routes)
-      expect(route).toMatch(/^pages\/([\w-]+)\/\1$/)
-    expect(tabBar.items.map(i => [i.text, isTabRoute(i.route)])).toEqual([['首页', true], ['分类', true], ['购物车', true], ['我的', true]])
+  it('registers 54 screens, each framed under its route pages/<name>/<name>, the four tabs among them', () => {
+    expect(new Set(screenNames).size).toBe(54)
+    for (const name of screenNames)
+      expect(routeConfig(`pages/${name}/${name}`)?.route).toBe(`pages/${name}/${name}`)
+    expect(tabBar.items.map(i => [i.text, isTabRoute(i.route), !!routeConfig(i.route)])).toEqual([['首页', true, true], ['分类', true, true], ['购物车', true, true], ['我的', true, true]])
+  })
+
+  it('frames the entry screen the same before and after the others\' frames have come', () => {
+    expect(routeConfig(ENTRY_ROUTE)).toEqual(entryConfig)
   })
 
   it.each([

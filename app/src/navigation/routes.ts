@@ -25,81 +25,74 @@ export interface RouteConfig {
   noBounce?: boolean
 }
 
-/** A registered screen, known by the name its route repeats ("pages/<name>/<name>"). */
-export interface NamedRoute<N extends string = string> extends RouteConfig { name: N }
+/**
+ * Every screen, in registered order, by the name its route repeats
+ * ("pages/<name>/<name>"). How each is framed (`route-configs.ts`) comes with
+ * the screens themselves, so the start of the app carries only the names.
+ */
+export const screenNames = [
+  'index',
+  'userCenter',
+  'cart',
+  'classification',
+  'search',
+  'register',
+  'login',
+  'codeLogin',
+  'retrievePassword',
+  'messageNotification',
+  'changePassword',
+  'bundledPhone',
+  'ChangePhone',
+  'setting',
+  'modifyNickname',
+  'about',
+  'accountBalance',
+  'recharge',
+  'myScores',
+  'exchange',
+  'coupon',
+  'myCollection',
+  'address',
+  'addAddress',
+  'editAddress',
+  'order',
+  'orderDetail',
+  'evaluate',
+  'deliveryOrder',
+  'returnForm',
+  'returnOrderDetails',
+  'checkIn',
+  'spike',
+  'productList',
+  'life',
+  'lifeList',
+  'lifeDetail',
+  'product',
+  'confirmationOrder',
+  'fullDiscountVolume',
+  'service',
+  'ImmediatePurchase',
+  'seckill',
+  'agreement',
+  'cancellationAccount',
+  'Rebate',
+  'Subordinate',
+  'messageDetail',
+  'messageList',
+  'groupBuyList',
+  'groupBuyDetail',
+  'groupBuyPag',
+  'boot',
+  'guide',
+] as const
 
-function bar<N extends string>(name: N, title: string, extra: Partial<RouteConfig> = {}): NamedRoute<N> {
-  return { name, route: `pages/${name}/${name}`, titleBar: 'bar', title, ...extra }
-}
-function own<N extends string>(name: N, extra: Partial<RouteConfig> = {}): NamedRoute<N> {
-  return { name, route: `pages/${name}/${name}`, titleBar: 'own', title: '', ...extra }
-}
-
-/** Every screen, in registered order. */
-export const routes = [
-  own('index', { pullDown: 'circle' }),
-  own('userCenter', { pullDown: 'circle' }),
-  own('cart', { pullDown: 'circle' }),
-  bar('classification', '', { drawnSearchBox: true }),
-  bar('search', '', {
-    searchInput: { placeholder: '搜一搜', focus: true },
-    backButton: false,
-    buttons: [{ text: '', width: 12, float: 'left' }, { text: '取消', bold: true }],
-  }),
-  bar('register', '注册'),
-  bar('login', '登录'),
-  bar('codeLogin', '登录'),
-  bar('retrievePassword', '找回密码'),
-  bar('messageNotification', '消息通知', { pullDown: 'default' }),
-  bar('changePassword', '修改密码'),
-  bar('bundledPhone', '捆绑手机号'),
-  bar('ChangePhone', '更换手机号'),
-  bar('setting', '设置'),
-  bar('modifyNickname', '修改昵称'),
-  bar('about', '关于我们'),
-  bar('accountBalance', '账户余额'),
-  bar('recharge', '充值'),
-  bar('myScores', '我的积分'),
-  bar('exchange', '提现'),
-  bar('coupon', '优惠券'),
-  bar('myCollection', '我的收藏', { buttons: [{ text: '编辑' }] }),
-  bar('address', '地址管理', { buttons: [{ text: '新增' }] }),
-  bar('addAddress', '新增地址', { buttons: [{ text: '完成' }] }),
-  bar('editAddress', '编辑地址', { buttons: [{ text: '完成' }] }),
-  bar('order', '我的订单', { pullDown: 'circle' }),
-  own('orderDetail'),
-  bar('evaluate', '评价', { buttons: [{ text: '提交' }] }),
-  bar('deliveryOrder', '我的订单', { pullDown: 'circle' }),
-  bar('returnForm', '退单填写'),
-  bar('returnOrderDetails', '退单详情'),
-  own('checkIn'),
-  bar('spike', '限时秒杀', { pullDown: 'default' }),
-  bar('productList', '', { searchInput: { placeholder: '搜一搜', focus: false }, buttons: [{ text: '', width: 15 }] }),
-  own('life'),
-  bar('lifeList', ''),
-  bar('lifeDetail', '详情'),
-  own('product'),
-  bar('confirmationOrder', '确认订单'),
-  bar('fullDiscountVolume', '满减优惠卷'),
-  bar('service', '联系客服', { buttons: [{ text: '', glyph: '\uE656' }] }),
-  bar('ImmediatePurchase', '确认订单'),
-  bar('seckill', '确认订单'),
-  bar('agreement', ''),
-  bar('cancellationAccount', '注销账号'),
-  bar('Rebate', '团长返佣', { pullDown: 'default' }),
-  bar('Subordinate', '返佣明细', { pullDown: 'default' }),
-  bar('messageDetail', '消息详情', { barLine: true }),
-  bar('messageList', '消息列表', { pullDown: 'default' }),
-  own('groupBuyList', { pullDown: 'circle' }),
-  bar('groupBuyDetail', '团购详情', { transparentBar: true }),
-  bar('groupBuyPag', '确认订单'),
-  own('boot', { noBounce: true }),
-  bar('guide', '新手指引'),
-] as const satisfies readonly NamedRoute[]
-
-export type ScreenName = typeof routes[number]['name']
+export type ScreenName = typeof screenNames[number]
 
 export const ENTRY_ROUTE = 'pages/index/index'
+
+/** How the entry screen is framed, there before the others' frames are loaded. */
+export const entryConfig: RouteConfig = { route: ENTRY_ROUTE, titleBar: 'own', title: '', pullDown: 'circle' }
 
 export interface TabItem { route: string, text: string, icon: string, selectedIcon: string }
 
@@ -115,11 +108,7 @@ export const tabBar = {
   ] as const satisfies readonly TabItem[],
 }
 
-const byRoute = new Map<string, RouteConfig>(routes.map(config => [config.route, config]))
-
-export function routeConfig(route: string): RouteConfig | undefined {
-  return byRoute.get(route)
-}
+const registered = new Set<string>(screenNames)
 
 export function isTabRoute(route: string): boolean {
   return tabBar.items.some(item => item.route === route)
@@ -147,9 +136,9 @@ export function parseRoute(url: unknown): ParsedRoute | undefined {
   // "../x/x" names pages/x/x from any screen; a bare "x/x" is no form the app writes
   if (!path.startsWith('../') && !path.replace(/^\//, '').startsWith('pages/'))
     return undefined
-  const route = `pages/${match[1]}/${match[2]}`
-  if (!byRoute.has(route))
+  if (!registered.has(match[1]!))
     return undefined
+  const route = `pages/${match[1]}/${match[2]}`
   const query: Record<string, string> = {}
   for (const pair of search.split('&')) {
     if (!pair)

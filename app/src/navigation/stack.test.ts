@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenHandlers, ScreenNav } from './context'
 import type { NavEntry } from './stack'
 import { describe, expect, it, vi } from 'vitest'
+import { routeConfig } from './route-configs'
 import { createStack } from './stack'
 
 /** Screens that log their events; `built` names the routes that have a screen. */
@@ -17,6 +18,7 @@ function harness(built = ['index', 'classification', 'cart', 'userCenter', 'prod
       if (!built.includes(name))
         return undefined
       return {
+        config: routeConfig(route)!,
         factory: (ctx: ScreenContext): ScreenHandlers => {
           const me = `${name}#${++serial}`
           navs.set(name, ctx.nav)
@@ -152,7 +154,8 @@ describe('screen stack', () => {
   it('a failing handler is reported, not thrown into the shell', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const stack = createStack({
-      load: async () => ({
+      load: async route => ({
+        config: routeConfig(route)!,
         factory: () => ({
           onLoad: () => {
             throw new Error('boom')

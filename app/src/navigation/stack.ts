@@ -2,10 +2,12 @@ import type { Component } from 'vue'
 import type { ScreenContext, ScreenFactory, ScreenHandlers, ScreenNav } from './context'
 import type { RouteConfig } from './routes'
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { isTabRoute, parseRoute, routeConfig } from './routes'
+import { isTabRoute, parseRoute } from './routes'
 
 export interface ScreenModule {
   factory: ScreenFactory<object>
+  /** how the screen is framed */
+  config: RouteConfig
   /** absent in logic tests */
   view?: Component
 }
@@ -84,9 +86,9 @@ export function createStack(deps: StackDeps) {
 
   async function create(route: string, query: Record<string, string>): Promise<ScreenInstance | undefined> {
     const module = await deps.load(route)
-    const config = routeConfig(route)
-    if (!module || !config)
+    if (!module)
       return undefined
+    const { config } = module
     const instance = reactive({
       key: nextKey++,
       route,

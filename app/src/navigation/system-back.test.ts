@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestBack } from '@/platform/testing'
 import { createHistoryBack } from '@/platform/web-back'
 import { fakeBrowser } from '../../test/fake-browser'
+import { routeConfig } from './route-configs'
 import { createStack } from './stack'
 
 const built = ['index', 'classification', 'cart', 'userCenter', 'product', 'productList', 'search', 'boot']
@@ -23,6 +24,7 @@ function webShell() {
         if (!built.includes(name))
           return undefined
         return {
+          config: routeConfig(route)!,
           factory: (): ScreenHandlers => {
             const me = `${name}#${++serial}`
             return {
@@ -143,7 +145,7 @@ describe('the phone\'s back button', () => {
   it('closes the overlay up, then the top screen, then leaves the app', async () => {
     const back = createTestBack()
     const stack = createStack({
-      load: async () => ({ factory: () => ({}) }),
+      load: async route => ({ config: routeConfig(route)!, factory: () => ({}) }),
       context: nav => ({ nav }) as unknown as ScreenContext,
       exit: back.exit,
       follow: back.follow,

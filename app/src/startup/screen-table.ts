@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 
+export { routeConfig } from '../navigation/route-configs'
 export { default as TitleBar } from '../navigation/TitleBar.vue'
 
 // every screen but home, each split into chunks that load when it is first opened;

@@ -2,18 +2,20 @@ import type { Component } from 'vue'
 import type { ScreenFactory } from '../navigation/context'
 import type { ScreenLoader } from '../navigation/stack'
 import { markRaw } from 'vue'
+import { ENTRY_ROUTE, entryConfig } from '../navigation/routes'
 import { titleBarView } from '../navigation/title-bar-view'
 import * as homeLogic from '../pages/index/index'
 import homeView from '../pages/index/index.vue'
 
 type Importer = () => Promise<unknown>
 type Table = typeof import('./screen-table')
-type Loaders = Pick<Table, 'logic' | 'views'>
+type Loaders = Pick<Table, 'logic' | 'views' | 'routeConfig'>
 
 // the home screen, where every run begins, comes in the entry itself
 const home: Loaders = {
   logic: { '../pages/index/index.ts': () => Promise.resolve(homeLogic) },
   views: { '../pages/index/index.vue': () => Promise.resolve({ default: homeView as Component }) },
+  routeConfig: route => route === ENTRY_ROUTE ? entryConfig : undefined,
 }
 
 let table: Promise<Table> | undefined
@@ -37,10 +39,11 @@ export function screenTable(): Promise<Table> {
 export const loadScreen: ScreenLoader = async (route) => {
   const name = route.split('/')[1]
   const logicPath = `../pages/${name}/${name}.ts`
-  const { logic, views }: Loaders = logicPath in home.logic ? home : await screenTable()
+  const { logic, views, routeConfig }: Loaders = logicPath in home.logic ? home : await screenTable()
   const loadLogic = logic[logicPath] as Importer | undefined
   const loadView = views[`../pages/${name}/${name}.vue`]
-  if (!loadLogic || !loadView)
+  const config = routeConfig(route)
+  if (!loadLogic || !loadView || !config)
     return undefined
   const [module, view] = await Promise.all([loadLogic() as Promise<Record<string, unknown>>, loadView()])
   const factory = module[`${name}Screen`] as ScreenFactory<object> | undefined
@@ -48,5 +51,5 @@ export const loadScreen: ScreenLoader = async (route) => {
     console.error(`${route} has no ${name}Screen`)
     return undefined
   }
-  return { factory, view: view.default }
+  return { factory, view: view.default, config }
 }

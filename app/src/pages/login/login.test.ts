@@ -1,5 +1,6 @@
 import type { ScreenModule } from '@/navigation/stack'
 import { describe, expect, it } from 'vitest'
+import { routeConfig } from '@/navigation/route-configs'
 import { createStack } from '@/navigation/stack'
 import { USER_INFO } from '@/storage/keys'
 import { FIXED } from '../../../test/fixtures'
@@ -120,7 +121,7 @@ describe('signing in lands on the user centre', () => {
     const world = testContext()
     const factories: Record<string, ScreenModule['factory']> = { login: loginScreen, userCenter: userCenterScreen }
     const stack = createStack({
-      load: async route => factories[route.split('/')[1]!] && { factory: factories[route.split('/')[1]!]! },
+      load: async route => factories[route.split('/')[1]!] && { factory: factories[route.split('/')[1]!]!, config: routeConfig(route)! },
       context: nav => ({ ...world.ctx, nav }),
     })
     const fresher = { ...record, nickName: '阿青2', levels: 3 }
