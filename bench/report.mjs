@@ -45,9 +45,9 @@ export function printReport({ raw, code, runs, lighthouseRuns, listTarget, servi
     floor: { ...startOf(raw.floor), lighthouse: lighthouseOf(raw.lighthouse?.floor) },
     home: { ...startOf(raw.app), lighthouse: lighthouseOf(raw.lighthouse?.app), tourCls: tourOf('home') },
     homeSignedIn: { ...startOf(raw.appSignedIn), cartAsked: raw.appSignedIn.filter(run => run.cart).length },
-    category: { cls: tourOf('category') },
+    category: { cls: tourOf('category'), lighthouse: lighthouseOf(raw.lighthouse?.category) },
     search: { cls: tourOf('search') },
-    product: { cls: tourOf('product') },
+    product: { cls: tourOf('product'), lighthouse: lighthouseOf(raw.lighthouse?.product) },
   }
   const floor = figures.floor
   const startRow = (label, row, light) => [
@@ -62,23 +62,29 @@ export function printReport({ raw, code, runs, lighthouseRuns, listTarget, servi
     light ? withRatio(ms(light.lcp), light.lcp, floor.lighthouse?.lcp) : dash,
     shift(row.cls),
   ]
-  const screenRow = (label, cls) => [label, dash, dash, dash, dash, dash, dash, dash, dash, shift(cls)]
+  const screenRow = (label, cls, light) => [
+    label, dash, dash, dash, dash, dash, dash,
+    light ? withRatio(count(light.score), light.score, floor.lighthouse?.score) : dash,
+    light ? withRatio(ms(light.lcp), light.lcp, floor.lighthouse?.lcp) : dash,
+    shift(cls),
+  ]
   const head = ['', 'first hot product drawn', 'FCP', 'warm: first hot product', 'bytes before it', 'requests before it', 'long tasks to it + 2 s', 'Lighthouse mobile', 'LCP', 'CLS']
   const rows = [
     startRow('floor', floor, floor.lighthouse),
     startRow('home, as `npm start` serves it', figures.home, figures.home.lighthouse),
     startRow('home, signed in', figures.homeSignedIn, null),
-    screenRow('category tab', figures.category.cls),
+    screenRow('category tab', figures.category.cls, figures.category.lighthouse),
     screenRow('search results', figures.search.cls),
-    screenRow('product detail', figures.product.cls),
+    screenRow('product detail', figures.product.cls, figures.product.lighthouse),
   ]
 
   console.log(`\nStarts: slow 4G (150 ms, 1.6 Mbps down, 750 kbps up) and ${'4×'} CPU, a returning shopper; medians of ${runs} runs, app and floor alternating; ratios to the floor (signed in against the floor's signed-out start)`)
   console.log(table(head, rows))
   const light = figures.home.lighthouse
   if (light) {
-    console.log(`Lighthouse ${light.version} mobile preset, medians of ${lighthouseRuns}, cold cache: home ${count(light.score)} (FCP ${ms(light.fcp)}, LCP ${ms(light.lcp)}, TBT ${ms(light.tbt)}, CLS ${shift(light.cls)}); floor ${count(floor.lighthouse.score)} (FCP ${ms(floor.lighthouse.fcp)}, LCP ${ms(floor.lighthouse.lcp)}, TBT ${ms(floor.lighthouse.tbt)}, CLS ${shift(floor.lighthouse.cls)})`)
-    console.log('  The app has no address per screen (its screens are a stack opened by taps), so Lighthouse measures the home address only.')
+    const one = (label, of) => of ? `${label} ${count(of.score)} (FCP ${ms(of.fcp)}, LCP ${ms(of.lcp)}, TBT ${ms(of.tbt)}, CLS ${shift(of.cls)})` : `${label} unmeasured`
+    console.log(`Lighthouse ${light.version} mobile preset, medians of ${lighthouseRuns}, cold cache: ${[one('home', light), one('category', figures.category.lighthouse), one('product detail', figures.product.lighthouse), one('floor', floor.lighthouse)].join('; ')}`)
+    console.log('  The category tab and the product detail are opened by their link addresses (/#/pages/classification/classification, /#/pages/product/product?productId=1): the home screen starts, and the linked screen opens over it.')
   }
   console.log(`CLS: layout shifts without a tap just before them, summed per screen while the bench taps through the app (home from the start, then the 分类 tab, a search for 大米, the first product), under the same throttling; home ${shift(figures.home.tourCls)} on that walk`)
   const failures = raw.tours.flatMap(tour => Object.entries(tour.failed ?? {}).map(([screen, message]) => `${screen}: ${message}`))

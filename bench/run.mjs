@@ -35,6 +35,8 @@ const AFTER_DRAWN = 2000
 const QUIET = 1500
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 /** The seed's demo shopper as the app keeps a signed-in user. */
+/** The product whose detail Lighthouse measures: the seed's first. */
+const BENCH_PRODUCT = 1
 const DEMO_USER = { id: 1, mobile: '13800000001', nickName: '林小满', headImg: '/upload/head/1.svg', levels: 3 }
 
 export function median(values) {
@@ -367,7 +369,10 @@ try {
   }
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     console.log('Lighthouse…')
-    raw.lighthouse = await runLighthouse([app, floor])
+    // the other two screens by the addresses a link opens them with (over the home screen, as a link does)
+    const category = { name: 'category', url: `${app.url}#/pages/classification/classification` }
+    const product = { name: 'product', url: `${app.url}#/pages/product/product?productId=${BENCH_PRODUCT}` }
+    raw.lighthouse = await runLighthouse([app, category, product, floor])
   }
   const report = printReport({ raw, code, runs, lighthouseRuns, listTarget, serving: floorServer.serving, median })
   mkdirSync(join(root, 'test-results'), { recursive: true })
