@@ -63,7 +63,13 @@ export function printReport({ raw, code, runs, lighthouseRuns, listTarget, servi
     shift(row.cls),
   ]
   const screenRow = (label, cls, light) => [
-    label, dash, dash, dash, dash, dash, dash,
+    label,
+    dash,
+    dash,
+    dash,
+    dash,
+    dash,
+    dash,
     light ? withRatio(count(light.score), light.score, floor.lighthouse?.score) : dash,
     light ? withRatio(ms(light.lcp), light.lcp, floor.lighthouse?.lcp) : dash,
     shift(cls),
