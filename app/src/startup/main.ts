@@ -48,6 +48,9 @@ const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), countedTrans
 let mallApp: ReturnType<typeof createMallApp>
 // a screen named in the address opens over the entry screen, once that is shown (after the boot screen on a first start)
 let linked = takeFragmentRoute(window)
+// its code is asked for now, beside the home screen's requests, rather than after the home screen has been drawn
+if (linked)
+  void loadScreen(linked.split('?')[0]!.replace(/^\//, '')).catch(() => {})
 const stack = createStack({
   load: loadScreen,
   context: (nav: ScreenNav): ScreenContext => ({
