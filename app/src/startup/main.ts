@@ -6,7 +6,7 @@ import { apiRootOf, buildWebApi } from '../api/endpoints'
 import { createApiClient } from '../api/request'
 import App from '../App.vue'
 import { createMallApp } from '../app/app'
-import { ENTRY_ROUTE } from '../navigation/routes'
+import { ENTRY_ROUTE, parseRoute } from '../navigation/routes'
 import { createStack } from '../navigation/stack'
 import { webPlatform } from '../platform/web'
 import { readUser } from '../storage/keys'
@@ -49,8 +49,9 @@ let mallApp: ReturnType<typeof createMallApp>
 // a screen named in the address opens over the entry screen, once that is shown (after the boot screen on a first start)
 let linked = takeFragmentRoute(window)
 // its code is asked for now, beside the home screen's requests, rather than after the home screen has been drawn
-if (linked)
-  void loadScreen(linked.split('?')[0]!.replace(/^\//, '')).catch(() => {})
+const linkedRoute = linked && parseRoute(linked)?.route
+if (linkedRoute)
+  void loadScreen(linkedRoute).catch(() => {})
 const stack = createStack({
   load: loadScreen,
   context: (nav: ScreenNav): ScreenContext => ({
