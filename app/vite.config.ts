@@ -27,6 +27,20 @@ function withoutIconFont(): Plugin {
   }
 }
 
+// Served over HTTP/1.1, a screen opened for the first time pays a round trip for every few
+// files it needs, so the lazy code comes in few files: each screen with its own folder, and
+// the Vant parts most screens share in one. The big parts only a few screens or dialogs use
+// (pickers with the region data, the dialogs, sheets and tabs) keep files of their own.
+const SCREEN_FILE = /[\\/]src[\\/]pages[\\/](\w+)[\\/]/
+const VANT = /node_modules[\\/](?:vant|@vant)[\\/]/
+const VANT_OWN_FILES = /area-data|vant[\\/]es[\\/](?:picker|picker-group|area|dialog|image-preview|action-sheet|tabs|tab|sticky|button|action-bar|action-bar-button|action-bar-icon|field|cell|cell-group|uploader)[\\/]/
+const lazyGroups = [
+  // the start's own modules stay together in the entry
+  { name: 'start', tags: ['$initial' as const], priority: 10 },
+  { name: (id: string) => `screen-${SCREEN_FILE.exec(id)![1]}`, test: (id: string) => SCREEN_FILE.test(id), includeDependenciesRecursively: false, priority: 5 },
+  { name: 'vant', test: (id: string) => VANT.test(id) && !VANT_OWN_FILES.test(id), includeDependenciesRecursively: false },
+]
+
 export default defineConfig({
   plugins: [
     withoutIconFont(),
@@ -43,7 +57,14 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
   },
   // every browser the app runs on preloads modules itself; one that cannot only loads them a little later
-  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    reportCompressedSize: false,
+    modulePreload: { polyfill: false },
+    // the groups leave other modules where they are; nothing imports the entry's exports
+    rolldownOptions: { preserveEntrySignatures: 'allow-extension', output: { codeSplitting: { groups: lazyGroups } } },
+  },
   server: {
     proxy: { '/Api': service, '/AppPage': service, '/upload': service, '/sandbox': service },
   },
