@@ -37,7 +37,7 @@ const VANT_OWN_FILES = /area-data|vant[\\/]es[\\/](?:picker|picker-group|area|di
 const lazyGroups = [
   // the start's own modules stay together in the entry
   { name: 'start', tags: ['$initial' as const], priority: 10 },
-  { name: (id: string) => `screen-${SCREEN_FILE.exec(id)![1]}`, test: (id: string) => SCREEN_FILE.test(id), includeDependenciesRecursively: false, priority: 5 },
+  { name: (id: string) => `screen-${SCREEN_FILE.exec(id)![1]}`, debugName: 'screens', test: (id: string) => SCREEN_FILE.test(id), includeDependenciesRecursively: false, priority: 5 },
   { name: 'vant', test: (id: string) => VANT.test(id) && !VANT_OWN_FILES.test(id), includeDependenciesRecursively: false },
 ]
 
