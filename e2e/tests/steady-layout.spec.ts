@@ -53,3 +53,17 @@ test('a product\'s rows arrive into the places held for them: nothing on screen 
   }
   console.check()
 })
+
+test('the texts keep their face when the first Vant sheet arrives after the home screen is drawn', async ({ page }) => {
+  const console = watchConsole(page)
+  await openApp(page)
+  await expect(page.locator('[data-hot-product]').first()).toBeVisible()
+  const face = () => page.evaluate(() => getComputedStyle(document.querySelector('.tab-bar__item span')!).fontFamily)
+  const before = await face()
+  // the carousels' swiping code brings Vant's base sheet, which names fonts of its own for body
+  await expect(page.locator('.van-swipe').first()).toBeAttached()
+  await expect.poll(() => page.evaluate(() => [...document.styleSheets].some(sheet => [...sheet.cssRules].some(rule => rule.cssText.includes('--van-base-font'))))).toBe(true)
+  expect(await face()).toBe(before)
+  expect(before).toContain('Noto Sans CJK SC')
+  console.check()
+})
