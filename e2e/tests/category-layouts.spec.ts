@@ -21,7 +21,10 @@ for (const { layout, tiles } of [
     const console = watchConsole(page)
     await openApp(page)
     await page.locator('nav.tab-bar').getByRole('button', { name: '分类' }).click()
+    // the tab's screen is up once its code has come; until then the home screen, with its own
+    // "粮油调味" shortcut, is the one on top
     const screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', 'pages/classification/classification')
     await screen.getByRole('button', { name: '粮油调味' }).click()
     await expect(screen.locator(tiles).first()).toBeVisible()
     const pane = screen.locator('.classification__pane')
