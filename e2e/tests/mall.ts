@@ -54,3 +54,12 @@ export function watchConsole(page: Page, options: { failedLoads?: boolean, sandb
 
 /** The screen on top of the stack. */
 export const topScreen = (page: Page) => page.locator('section.screen:visible')
+
+/**
+ * The screen on top once it is the one of `route`. A screen opens once its code has come, and a
+ * locator taken before that can hold on to a control of the screen below with the same name.
+ */
+export async function screenUp(page: Page, route: string) {
+  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+  return topScreen(page)
+}

@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, topScreen, watchConsole } from './mall'
+import { call, demo, openApp, screenUp, topScreen, watchConsole } from './mall'
 
 async function openProduct(page: import('@playwright/test').Page, keyword: string) {
   await page.locator('.home__search').click()
   await topScreen(page).locator('input[type=search]').fill(keyword)
   await topScreen(page).locator('input[type=search]').press('Enter')
   await topScreen(page).locator('.gs-item__text').first().click()
-  return topScreen(page)
+  // the list's cards carry a button of the same name as the product's
+  return screenUp(page, 'pages/product/product')
 }
 
 test('a quantity over the stock becomes the stock when the picker closes; a sold-out product sends nothing', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, topScreen, watchConsole } from './mall'
+import { call, demo, openApp, screenUp, topScreen, watchConsole } from './mall'
 
 test('sign in, browse the category tab to a product, choose a SKU and quantity, and put it in the cart', async ({ page, request }) => {
   const console = watchConsole(page)
@@ -38,8 +38,7 @@ test('sign in, browse the category tab to a product, choose a SKU and quantity, 
   await list.locator('.gs-item__text').first().click()
 
   // the list's cards carry the same button: wait until the product itself is on top
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/product/product')
-  const product = topScreen(page)
+  const product = await screenUp(page, 'pages/product/product')
   await expect(product.getByRole('button', { name: '加入购物车' })).toBeVisible()
   const before = (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result.length
   await product.locator('.product__choice').click()
@@ -94,7 +93,7 @@ test('signing in from a product\'s dialog, then reopening the product, counts th
   await card.locator('.gs-item__text').click()
   // the spinner that follows waits until the text has been read
   await expect(page.getByText('未登录')).toBeVisible()
-  await topScreen(page).getByRole('button', { name: '加入购物车' }).click()
+  await (await screenUp(page, 'pages/product/product')).getByRole('button', { name: '加入购物车' }).click()
   await expect(page.getByText('请先登录')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
 
@@ -106,7 +105,7 @@ test('signing in from a product\'s dialog, then reopening the product, counts th
 
   await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
   await page.locator('[data-hot-product]').filter({ hasText: name }).first().locator('.gs-item__text').click()
-  const product = topScreen(page)
+  const product = await screenUp(page, 'pages/product/product')
   await product.getByRole('button', { name: '加入购物车' }).click()
   await expect(product.locator('.product__cart-icon .van-badge')).toHaveText(/^\d+$/)
   await expect(page.getByText('请先登录')).toBeHidden()
