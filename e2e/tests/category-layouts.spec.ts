@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { expect, test } from '@playwright/test'
-import { openApp, topScreen, watchConsole } from './mall'
+import { openApp, screenUp, watchConsole } from './mall'
 
 /** Switches the running service's category layout, as its operator would. */
 function useLayout(layout: number) {
@@ -23,8 +23,7 @@ for (const { layout, tiles } of [
     await page.locator('nav.tab-bar').getByRole('button', { name: '分类' }).click()
     // the tab's screen is up once its code has come; until then the home screen, with its own
     // "粮油调味" shortcut, is the one on top
-    const screen = topScreen(page)
-    await expect(screen).toHaveAttribute('data-route', 'pages/classification/classification')
+    const screen = await screenUp(page, 'pages/classification/classification')
     await screen.getByRole('button', { name: '粮油调味' }).click()
     await expect(screen.locator(tiles).first()).toBeVisible()
     const pane = screen.locator('.classification__pane')
