@@ -1,6 +1,6 @@
 import type { ScreenContext, ScreenNav } from '../navigation/context'
 import type { Transport } from '../platform/types'
-import { createApp } from 'vue'
+import { createApp, ref } from 'vue'
 import { serviceBaseUrlOf } from '../api/config'
 import { apiRootOf, buildWebApi } from '../api/endpoints'
 import { createApiClient } from '../api/request'
@@ -52,6 +52,8 @@ let linked = takeFragmentRoute(window)
 const linkedRoute = linked && parseRoute(linked)?.route
 if (linkedRoute)
   void loadScreen(linkedRoute).catch(() => {})
+// until it is up the entry screen stays covered
+const linkOpening = ref(!!linkedRoute)
 const stack = createStack({
   load: loadScreen,
   context: (nav: ScreenNav): ScreenContext => ({
@@ -74,7 +76,9 @@ const stack = createStack({
     if (linked && stack.top()?.route === ENTRY_ROUTE) {
       const url = linked
       linked = undefined
-      void stack.open(url)
+      void stack.open(url).finally(() => {
+        linkOpening.value = false
+      })
     }
   },
 })
@@ -109,4 +113,4 @@ document.addEventListener('visibilitychange', () => {
   }
 })
 
-createApp(App, { stack, back }).mount('#app')
+createApp(App, { stack, back, linkOpening }).mount('#app')

@@ -18,6 +18,13 @@ const home: Loaders = {
   routeConfig: route => route === ENTRY_ROUTE ? entryConfig : undefined,
 }
 
+// launch links open the product detail: its code is named here too, so a start that follows
+// one asks for it at once, beside the table, rather than after it
+const linkTarget: Pick<Table, 'logic' | 'views'> = {
+  logic: import.meta.glob<Record<string, unknown>>('../pages/product/product.ts'),
+  views: import.meta.glob<{ default: Component }>('../pages/product/product.vue'),
+}
+
 let table: Promise<Table> | undefined
 
 /** The table of the other screens; a failed fetch is tried again on the next ask. */
@@ -39,13 +46,16 @@ export function screenTable(): Promise<Table> {
 export const loadScreen: ScreenLoader = async (route) => {
   const name = route.split('/')[1]
   const logicPath = `../pages/${name}/${name}.ts`
+  const viewPath = `../pages/${name}/${name}.vue`
+  const early = linkTarget.logic[logicPath] && Promise.all([linkTarget.logic[logicPath]!() as Promise<Record<string, unknown>>, linkTarget.views[viewPath]!()])
+  early?.catch(() => {})
   const { logic, views, routeConfig }: Loaders = logicPath in home.logic ? home : await screenTable()
   const loadLogic = logic[logicPath] as Importer | undefined
-  const loadView = views[`../pages/${name}/${name}.vue`]
+  const loadView = views[viewPath]
   const config = routeConfig(route)
   if (!loadLogic || !loadView || !config)
     return undefined
-  const [module, view] = await Promise.all([loadLogic() as Promise<Record<string, unknown>>, loadView()])
+  const [module, view] = await (early ?? Promise.all([loadLogic() as Promise<Record<string, unknown>>, loadView()]))
   const factory = module[`${name}Screen`] as ScreenFactory<object> | undefined
   if (typeof factory !== 'function') {
     console.error(`${route} has no ${name}Screen`)
