@@ -18,11 +18,11 @@ const home: Loaders = {
   routeConfig: route => route === ENTRY_ROUTE ? entryConfig : undefined,
 }
 
-// launch links open the product detail: its code is named here too, so a start that follows
-// one asks for it at once, beside the table, rather than after it
+// launch links open the product detail, and an address can name a tab: their code is named here
+// too, so a start that follows such a link asks for it at once, beside the table, rather than after it
 const linkTarget: Pick<Table, 'logic' | 'views'> = {
-  logic: import.meta.glob<Record<string, unknown>>('../pages/product/product.ts'),
-  views: import.meta.glob<{ default: Component }>('../pages/product/product.vue'),
+  logic: import.meta.glob<Record<string, unknown>>(['../pages/product/product.ts', '../pages/classification/classification.ts', '../pages/cart/cart.ts', '../pages/userCenter/userCenter.ts']),
+  views: import.meta.glob<{ default: Component }>(['../pages/product/product.vue', '../pages/classification/classification.vue', '../pages/cart/cart.vue', '../pages/userCenter/userCenter.vue']),
 }
 
 let table: Promise<Table> | undefined
