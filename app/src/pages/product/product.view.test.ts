@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { Badge, Rate } from 'vant'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'
 import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { productScreen } from './product'
@@ -8,6 +8,11 @@ import ProductView from './product.vue'
 
 const goods = { Goods_ID: 12, Goods_Name: '花生油 4L', Goods_Describe: '家庭装', Goods_ImaPath: '', Goods_Price: 99, Goods_MarketPrice: 120, Goods_Content: '' }
 const comment = { Id: 1, UserInfo_HeadImg: '', UserInfo_NickName: '买家1', CreateDate: '2025-01-01', GoodsPrice_AttrName: '规格1', Stars: 4, TextContext: '好', Images: [] }
+
+// the screen loads these parts on its own; here they are in before it mounts, so none is still loading when a test ends
+beforeAll(async () => {
+  await Promise.all([import('@/components/RichText/RichText.vue'), import('@/components/SpecificationsTI/SpecificationsTI.vue')])
+})
 
 async function shown(answer: Parameters<ReturnType<typeof openScreen>['mall']['answer']>[1]) {
   const world = openScreen(productScreen, { user: shopper })
