@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { linkPreload } from './build/link-preload'
 import { precompress } from './build/precompress'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -47,6 +48,8 @@ export default defineConfig({
     // pictures under /static are files of public/, addressed at run time
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // launch links open the product detail, and an address can name a tab
+    linkPreload(['product', 'classification', 'cart', 'userCenter']),
     // the service sends these as they are, chosen by what the browser accepts
     precompress(),
   ],

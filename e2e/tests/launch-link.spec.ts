@@ -59,6 +59,27 @@ test.describe('a start that follows a link keeps home covered until the linked s
     console.check()
   })
 
+  test('the linked screen\'s code is asked for while the entry is still coming', async ({ page }) => {
+    const console = watchConsole(page)
+    let screenAsked!: () => void
+    const asked = new Promise<void>(resolve => screenAsked = resolve)
+    let askedEarly = false
+    page.on('request', (request) => {
+      if (/\/assets\/screen-product-[^/]*\.js$/.test(request.url()))
+        screenAsked()
+    })
+    // the entry is held until the product's code has been asked for (or long enough to show it was not)
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      askedEarly = await Promise.race([asked.then(() => true), new Promise<boolean>(resolve => setTimeout(resolve, 5000, false))])
+      await route.continue()
+    })
+    await openApp(page, {}, '/#/pages/product/product?productId=1')
+    const product = await screenUp(page, 'pages/product/product')
+    await expect(product.getByRole('button', { name: '加入购物车' })).toBeVisible()
+    expect(askedEarly).toBe(true)
+    console.check()
+  })
+
   test('a linked screen whose code does not come leaves home shown', async ({ page }) => {
     await page.route(/\/assets\/screen-product-[^/]*\.js$/, route => route.abort())
     await openApp(page, {}, '/#/pages/product/product?productId=1')

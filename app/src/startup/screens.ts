@@ -18,13 +18,6 @@ const home: Loaders = {
   routeConfig: route => route === ENTRY_ROUTE ? entryConfig : undefined,
 }
 
-// launch links open the product detail, and an address can name a tab: their code is named here
-// too, so a start that follows such a link asks for it at once, beside the table, rather than after it
-const linkTarget: Pick<Table, 'logic' | 'views'> = {
-  logic: import.meta.glob<Record<string, unknown>>(['../pages/product/product.ts', '../pages/classification/classification.ts', '../pages/cart/cart.ts', '../pages/userCenter/userCenter.ts']),
-  views: import.meta.glob<{ default: Component }>(['../pages/product/product.vue', '../pages/classification/classification.vue', '../pages/cart/cart.vue', '../pages/userCenter/userCenter.vue']),
-}
-
 let table: Promise<Table> | undefined
 
 /** The table of the other screens; a failed fetch is tried again on the next ask. */
@@ -47,15 +40,13 @@ export const loadScreen: ScreenLoader = async (route) => {
   const name = route.split('/')[1]
   const logicPath = `../pages/${name}/${name}.ts`
   const viewPath = `../pages/${name}/${name}.vue`
-  const early = linkTarget.logic[logicPath] && Promise.all([linkTarget.logic[logicPath]!() as Promise<Record<string, unknown>>, linkTarget.views[viewPath]!()])
-  early?.catch(() => {})
   const { logic, views, routeConfig }: Loaders = logicPath in home.logic ? home : await screenTable()
   const loadLogic = logic[logicPath] as Importer | undefined
   const loadView = views[viewPath]
   const config = routeConfig(route)
   if (!loadLogic || !loadView || !config)
     return undefined
-  const [module, view] = await (early ?? Promise.all([loadLogic() as Promise<Record<string, unknown>>, loadView()]))
+  const [module, view] = await Promise.all([loadLogic() as Promise<Record<string, unknown>>, loadView()])
   const factory = module[`${name}Screen`] as ScreenFactory<object> | undefined
   if (typeof factory !== 'function') {
     console.error(`${route} has no ${name}Screen`)
