@@ -55,4 +55,23 @@ describe('the product detail', () => {
     await settle()
     expect(wrapper.findAll('.product__stars .van-rate__item')).toHaveLength(4)
   })
+
+  describe('the description waits for the first picture, so that its code takes none of the picture\'s bandwidth', () => {
+    const described = { ...goods, Goods_Content: '<p>压榨一级</p>' }
+    const description = (wrapper: Awaited<ReturnType<typeof shown>>['wrapper']) => wrapper.find('.product__section--content').text()
+
+    it.each(['load', 'error'])('and comes once the picture has ended (%s)', async (ending) => {
+      const { wrapper } = await shown(ok({ goods: described, banners: [{ Img_Path: '/upload/goods/12.webp' }], skus: [], specifications: [], shoppingCartProducts: 0, goodsIsCollection: 0, newgoods: [] }))
+      expect(description(wrapper)).not.toContain('压榨一级')
+      await wrapper.get('img.product__picture').trigger(ending)
+      await settle()
+      expect(description(wrapper)).toContain('压榨一级')
+    })
+
+    it('and comes at once for a product without pictures', async () => {
+      const { wrapper } = await shown(ok({ goods: described, banners: [], skus: [], specifications: [], shoppingCartProducts: 0, goodsIsCollection: 0, newgoods: [] }))
+      await settle()
+      expect(description(wrapper)).toContain('压榨一级')
+    })
+  })
 })
