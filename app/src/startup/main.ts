@@ -113,4 +113,6 @@ document.addEventListener('visibilitychange', () => {
   }
 })
 
-createApp(App, { stack, back, linkOpening }).mount('#app')
+// the home screen's requests went out above; the shell is drawn in a task of its own, so that the
+// browser is not held while it builds, and the page's own wheel shows until then
+setTimeout(() => createApp(App, { stack, back, linkOpening }).mount('#app'))
