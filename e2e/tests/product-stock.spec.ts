@@ -35,3 +35,32 @@ test('a quantity over the stock becomes the stock when the picker closes; a sold
   expect(adds).toEqual([])
   console.check()
 })
+
+test('while the product\'s first picture is still coming, its description waits and its choice sheet opens at a tap', async ({ page, request }) => {
+  const console = watchConsole(page)
+  const login = await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
+  // the product's pictures are held: nothing but the shopper's tap brings the sheet
+  let releasePictures!: () => void
+  const picturesHeld = new Promise<void>(resolve => releasePictures = resolve)
+  await page.route(/\/upload\/goods\/1(?:-\d+)?\.webp$/, async (route) => {
+    await picturesHeld
+    await route.continue()
+  })
+  await openApp(page, { userInfo: login.Result }, '/#/pages/product/product?productId=1')
+  const product = await screenUp(page, 'pages/product/product')
+  await expect(product.locator('.product__choice')).toBeVisible()
+  const description = product.locator('.product__section--content')
+  await expect(description.locator('.rich-text')).toHaveCount(0)
+
+  await product.locator('.product__choice').click()
+  const picker = page.getByRole('dialog')
+  // at the tap, not by the screen's own fallback, which comes 3 s after the product for a picture that never ends
+  await expect(picker.getByRole('textbox', { name: '数量' })).toBeVisible({ timeout: 2000 })
+  await picker.getByRole('button', { name: '关闭' }).click()
+  await expect(picker).toBeHidden()
+
+  // the sheet's code brought the description's with it
+  await expect(description.locator('.rich-text')).not.toBeEmpty()
+  releasePictures()
+  console.check()
+})
