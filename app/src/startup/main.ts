@@ -113,6 +113,6 @@ document.addEventListener('visibilitychange', () => {
   }
 })
 
-// the home screen's requests went out above; the shell is drawn in a task of its own, so that the
-// browser is not held while it builds, and the page's own wheel shows until then
+// the first screen was opened above (its requests are out); the shell is drawn in a task of its
+// own, so that the browser is not held while it builds, and the page's own wheel shows until then
 setTimeout(() => createApp(App, { stack, back, linkOpening }).mount('#app'))

@@ -39,10 +39,9 @@ export function screenTable(): Promise<Table> {
 export const loadScreen: ScreenLoader = async (route) => {
   const name = route.split('/')[1]
   const logicPath = `../pages/${name}/${name}.ts`
-  const viewPath = `../pages/${name}/${name}.vue`
   const { logic, views, routeConfig }: Loaders = logicPath in home.logic ? home : await screenTable()
   const loadLogic = logic[logicPath] as Importer | undefined
-  const loadView = views[viewPath]
+  const loadView = views[`../pages/${name}/${name}.vue`]
   const config = routeConfig(route)
   if (!loadLogic || !loadView || !config)
     return undefined
