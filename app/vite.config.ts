@@ -1,3 +1,4 @@
+import type { ChunkingContext } from 'rolldown'
 import type { Plugin } from 'vite'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -29,17 +30,48 @@ function withoutIconFont(): Plugin {
 }
 
 // Served over HTTP/1.1, a screen opened for the first time pays a round trip for every few
-// files it needs, so the lazy code comes in few files: each screen with its own folder, and
-// the Vant parts most screens share in one. The big parts only a few screens or dialogs use
-// (pickers with the region data, the dialogs, sheets and tabs) keep files of their own.
+// files it needs, so the lazy code comes in few files: each screen with its own folder and the
+// components only it draws, and in one file the Vant parts most screens share with what frames
+// every screen but home (the screen table, the title bar, the empty state, the toast). The big
+// parts only a few screens or dialogs use (pickers with the region data, the dialogs, sheets
+// and tabs) keep files of their own.
 const SCREEN_FILE = /[\\/]src[\\/]pages[\\/](\w+)[\\/]/
 const VANT = /node_modules[\\/](?:vant|@vant)[\\/]/
+const SCREENS_SHARED = /[\\/]src[\\/](?:startup[\\/]screen-table\.ts|navigation[\\/](?:route-configs\.ts|TitleBar\.vue)|components[\\/]KongTI[\\/]|platform[\\/]web-toast\.ts|styles[\\/]no-icon-font\.css)/
 const VANT_OWN_FILES = /area-data|vant[\\/]es[\\/](?:picker|picker-group|area|dialog|image-preview|action-sheet|tabs|tab|sticky|button|action-bar|action-bar-button|action-bar-icon|field|cell|cell-group|uploader)[\\/]/
+const OWN_SOURCE = /^(?!.*node_modules).*[\\/]src[\\/]/
+
+/**
+ * The screen file a module goes in: the screen's folder, or the one screen whose folder alone
+ * reaches it by static imports (a component only that screen draws); none for what several share
+ * or what is loaded on its own.
+ */
+function screenOf(id: string, ctx: ChunkingContext): string | null {
+  const own = SCREEN_FILE.exec(id)?.[1]
+  if (own)
+    return `screen-${own}`
+  if (!OWN_SOURCE.test(id))
+    return null
+  const screens = new Set<string>()
+  const seen = new Set<string>()
+  const reachedOnlyFromScreens = (module: string): boolean => {
+    if (seen.has(module))
+      return true
+    seen.add(module)
+    const screen = SCREEN_FILE.exec(module)?.[1]
+    if (screen)
+      return screens.add(screen).size === 1
+    const info = ctx.getModuleInfo(module)
+    return !!info && !info.isEntry && !info.dynamicImporters.length && info.importers.length > 0 && info.importers.every(reachedOnlyFromScreens)
+  }
+  return reachedOnlyFromScreens(id) && screens.size === 1 ? `screen-${[...screens][0]}` : null
+}
+
 const lazyGroups = [
   // the start's own modules stay together in the entry
   { name: 'start', tags: ['$initial' as const], priority: 10 },
-  { name: (id: string) => `screen-${SCREEN_FILE.exec(id)![1]}`, debugName: 'screens', test: (id: string) => SCREEN_FILE.test(id), includeDependenciesRecursively: false, priority: 5 },
-  { name: 'vant', test: (id: string) => VANT.test(id) && !VANT_OWN_FILES.test(id), includeDependenciesRecursively: false },
+  { name: (id: string, ctx: ChunkingContext) => screenOf(id, ctx), debugName: 'screens', includeDependenciesRecursively: false, priority: 5 },
+  { name: 'screens-shared', test: (id: string) => (VANT.test(id) && !VANT_OWN_FILES.test(id)) || SCREENS_SHARED.test(id), includeDependenciesRecursively: false },
 ]
 
 export default defineConfig({

@@ -85,6 +85,11 @@ export function openScreen<T extends object>(factory: ScreenFactory<T>, options:
   return { screen, ...world }
 }
 
+/** Resolves once two frames and the task after them have run, when steps put off until a frame is drawn or shown are done. */
+export function painted(): Promise<void> {
+  return new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))))
+}
+
 /** Lets every pending reply and its continuation run. */
 export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++)

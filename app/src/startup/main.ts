@@ -6,6 +6,7 @@ import { apiRootOf, buildWebApi } from '../api/endpoints'
 import { createApiClient } from '../api/request'
 import App from '../App.vue'
 import { createMallApp } from '../app/app'
+import { afterShown } from '../kit/after-paint'
 import { ENTRY_ROUTE, parseRoute } from '../navigation/routes'
 import { createStack } from '../navigation/stack'
 import { webPlatform } from '../platform/web'
@@ -17,15 +18,45 @@ import '../styles/base.css'
 const { transport, storage, feedback, system, back, pay, pickers, externalLogin, pictures } = webPlatform
 const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, location.origin)
 
-// the table of the other screens comes once the first screen's requests have been
-// answered and the page is idle, so the start does not wait for it and a tap later does not either
+/** How long pictures that neither load nor fail hold the table back. */
+const PICTURES_AT_LATEST_MS = 3000
+
+/** Runs once the pictures the page is loading have ended (those left to load when seen do not count) and been drawn. */
+function afterPictures(run: () => void) {
+  const coming = [...document.images].filter(img => !img.complete && img.loading !== 'lazy')
+  let left = coming.length
+  let done = false
+  let latest: ReturnType<typeof setTimeout> | undefined
+  const finish = () => {
+    if (done)
+      return
+    done = true
+    clearTimeout(latest)
+    afterShown(run)
+  }
+  latest = setTimeout(finish, PICTURES_AT_LATEST_MS)
+  const ended = () => {
+    if (--left === 0)
+      finish()
+  }
+  for (const img of coming) {
+    img.addEventListener('load', ended, { once: true })
+    img.addEventListener('error', ended, { once: true })
+  }
+  if (!coming.length)
+    finish()
+}
+
+// the table of the other screens comes once the first screen's requests have been answered,
+// the page is idle and its pictures are drawn: the start does not wait for it, nor share the
+// line with it, and a tap later does not wait either
 let sending = 0
 let tableAsked = false
 function askTableWhenQuiet() {
   if (tableAsked || sending > 0)
     return
   tableAsked = true
-  const ask = () => void screenTable().catch(() => {})
+  const ask = () => afterPictures(() => void screenTable().catch(() => {}))
   if (typeof requestIdleCallback === 'function')
     requestIdleCallback(ask, { timeout: 2000 })
   else

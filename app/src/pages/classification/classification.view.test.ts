@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { List } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
@@ -7,6 +7,10 @@ import { products } from '../../../test/fixtures'
 import { ok, openScreen, refuse, settle } from '../../../test/harness'
 import { classificationScreen } from './classification'
 import ClassificationView from './classification.vue'
+
+// a pane looks for its end a frame after it is drawn: one left mounted would go on doing so, and
+// loading, once its geometry is gone with the test
+enableAutoUnmount(afterEach)
 
 const goods = (count: number, from = 1) => products(count, from, { Goods_Describe: undefined, Goods_MarketPrice: undefined, Goods_ImaPath: '', Goods_Price: '1.00' })
 
