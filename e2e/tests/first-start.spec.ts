@@ -44,3 +44,27 @@ test('the hot list pages to its end and then says so', async ({ page }) => {
   expect(await held()).toBeGreaterThan(44)
   console.check()
 })
+
+test('the code for later screens waits until the home banner\'s picture has come and been shown', async ({ page }) => {
+  const console = watchConsole(page)
+  const laterCode: string[] = []
+  page.on('request', (request) => {
+    if (/\/assets\/screens-shared-[^/]*\.js$/.test(request.url()))
+      laterCode.push(request.url())
+  })
+  let release!: () => void
+  const released = new Promise<void>(resolve => release = resolve)
+  await page.route(/\/upload\/banner\/1\.webp$/, async (route) => {
+    await released
+    await route.continue()
+  })
+  await page.addInitScript(() => localStorage.setItem('hasShowBoot', '1'))
+  await page.goto('/')
+  await expect(page.locator('[data-hot-product]').first()).toBeVisible()
+  // well past the page's idle moment, and short of the wait after which the table comes regardless
+  await page.waitForTimeout(1500)
+  expect(laterCode).toEqual([])
+  release()
+  await expect.poll(() => laterCode.length).toBeGreaterThan(0)
+  console.check()
+})
