@@ -29,6 +29,23 @@ function withoutIconFont(): Plugin {
   }
 }
 
+// the page's icon goes in the page itself, which every start reads: one request fewer on the line
+function inlineIcon(): Plugin {
+  const file = fileURLToPath(new URL('./public/static/favicon.svg', import.meta.url))
+  const named = 'href="/static/favicon.svg"'
+  return {
+    name: 'inline-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes(named))
+        throw new Error('index.html no longer names its icon')
+      // quoted with ' inside the attribute's ", and only what a data address cannot hold escaped
+      const svg = readFileSync(file, 'utf8').replace(/\s*\n\s*/g, ' ').trim().replaceAll('"', '\'').replace(/[%#<>]/g, encodeURIComponent)
+      return html.replace(named, `href="data:image/svg+xml,${svg}"`)
+    },
+  }
+}
+
 // Served over HTTP/1.1, a screen opened for the first time pays a round trip for every few
 // files it needs, so the lazy code comes in few files: each screen with its own folder and the
 // components only it draws, and in one file the Vant parts most screens share with what frames
@@ -77,6 +94,7 @@ const lazyGroups = [
 export default defineConfig({
   plugins: [
     withoutIconFont(),
+    inlineIcon(),
     // pictures under /static are files of public/, addressed at run time
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

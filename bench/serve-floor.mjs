@@ -57,11 +57,12 @@ async function policyOf(url) {
 export async function learnServing(upstream) {
   const page = await (await fetch(`${upstream}/`)).text()
   const script = page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1]
-  const icon = page.match(/rel="icon"[^>]*href="([^"]+)"/)?.[1]
+  // the page may carry its icon itself; the file stays among the other static files
+  const icon = page.match(/rel="icon"[^>]*href="(\/[^"]+)"/)?.[1] ?? '/static/favicon.svg'
   return {
     page: await policyOf(`${upstream}/`),
     asset: script ? await policyOf(`${upstream}${script}`) : await policyOf(`${upstream}/`),
-    other: icon ? await policyOf(`${upstream}${icon}`) : await policyOf(`${upstream}/`),
+    other: await policyOf(`${upstream}${icon}`),
   }
 }
 
