@@ -21,30 +21,19 @@ const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, l
 /** How long pictures that neither load nor fail hold the table back. */
 const PICTURES_AT_LATEST_MS = 3000
 
-/** Runs once the pictures the page is loading have ended (those left to load when seen do not count) and been drawn. */
+/** A picture has loaded or failed. */
+function ended(img: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true })
+    img.addEventListener('error', () => resolve(), { once: true })
+  })
+}
+
+/** Runs once the pictures the page is loading have ended (those left to load when seen do not count) and been shown. */
 function afterPictures(run: () => void) {
   const coming = [...document.images].filter(img => !img.complete && img.loading !== 'lazy')
-  let left = coming.length
-  let done = false
-  let latest: ReturnType<typeof setTimeout> | undefined
-  const finish = () => {
-    if (done)
-      return
-    done = true
-    clearTimeout(latest)
-    afterShown(run)
-  }
-  latest = setTimeout(finish, PICTURES_AT_LATEST_MS)
-  const ended = () => {
-    if (--left === 0)
-      finish()
-  }
-  for (const img of coming) {
-    img.addEventListener('load', ended, { once: true })
-    img.addEventListener('error', ended, { once: true })
-  }
-  if (!coming.length)
-    finish()
+  const atLatest = new Promise<void>(resolve => setTimeout(resolve, PICTURES_AT_LATEST_MS))
+  void Promise.race([Promise.all(coming.map(ended)), atLatest]).then(() => afterShown(run))
 }
 
 // the table of the other screens comes once the first screen's requests have been answered,
