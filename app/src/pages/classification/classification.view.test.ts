@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'
 import { products } from '../../../test/fixtures'
-import { ok, openScreen, refuse, settle } from '../../../test/harness'
+import { ok, openScreen, painted, refuse, settle } from '../../../test/harness'
 import { classificationScreen } from './classification'
 import ClassificationView from './classification.vue'
 
@@ -36,9 +36,9 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function mounted(geometry: Geometry) {
+async function mounted(geometry: Geometry, Recommended: object = { Banners: [], Goods: [] }) {
   const world = openScreen(classificationScreen)
-  world.mall.answer('GetCategoriesNew', ok({ Recommended: { Banners: [], Goods: [] }, CategoryConfig: 1, FirstCategories: [{ Id: 11, TypeName: '粮油' }, { Id: 12, TypeName: '饮料' }] }))
+  world.mall.answer('GetCategoriesNew', ok({ Recommended, CategoryConfig: 1, FirstCategories: [{ Id: 11, TypeName: '粮油' }, { Id: 12, TypeName: '饮料' }] }))
   world.mall.answer('GetCategoriesByPage', ok(goods(30)))
   const wrapper = mount(ClassificationView, {
     global: { components: { VanList: List }, provide: { [SCREEN_KEY as symbol]: world.screen, [CONTEXT_KEY as symbol]: world.ctx }, stubs: { 'van-loading': true, 'van-swipe': true, 'van-swipe-item': true } },
@@ -148,5 +148,24 @@ describe('the right pane', () => {
     expect(wrapper.get('[aria-current="true"]').text()).toBe('饮料')
     expect(wrapper.findAll('.classified-goods')).toHaveLength(2)
     expect(wrapper.get('.classification__foot').text()).toBe('暂无更多')
+  })
+})
+
+describe('the recommended tiles\' pictures come after the first banner\'s, so that they take none of its bandwidth', () => {
+  const Goods = products(3, 1, { Goods_ImaPath: '/upload/goods/1.webp' })
+  const tilePictures = (wrapper: Awaited<ReturnType<typeof mounted>>['wrapper']) => wrapper.findAll('.classified-goods img').map(img => img.attributes('src'))
+
+  it('once it has loaded and been shown', async () => {
+    const { wrapper } = await mounted({ scrollHeight: 3000, clientHeight: 600 }, { Banners: [{ Banner_ID: 1, Banner_Url: '/upload/banner/6.webp', ObjectId: 1 }], Goods })
+    expect(tilePictures(wrapper)).toEqual([undefined, undefined, undefined])
+    await wrapper.get('.primary-classification__banner img').trigger('load')
+    await painted()
+    await settle()
+    expect(tilePictures(wrapper)).toEqual(Goods.map(g => g.Goods_ImaPath))
+  })
+
+  it('at once without banners', async () => {
+    const { wrapper } = await mounted({ scrollHeight: 3000, clientHeight: 600 }, { Banners: [], Goods })
+    expect(tilePictures(wrapper)).toEqual(Goods.map(g => g.Goods_ImaPath))
   })
 })
