@@ -5,6 +5,7 @@ import type { UserInfo } from '@/storage/keys'
 import { buildWebApi } from '@/api/endpoints'
 import { createApiClient } from '@/api/request'
 import { initialGlobalData } from '@/app/global-data'
+import { whenIdle } from '@/kit/after-paint'
 import { createTestPlatform } from '@/platform/testing'
 import { readUser, USER_INFO } from '@/storage/keys'
 import { createScriptedMall } from './scripted-mall'
@@ -88,6 +89,11 @@ export function openScreen<T extends object>(factory: ScreenFactory<T>, options:
 /** Resolves once two frames and the task after them have run, when steps put off until a frame is drawn or shown are done. */
 export function painted(): Promise<void> {
   return new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))))
+}
+
+/** Resolves once the page has been idle, when steps put off until then are done. */
+export function idle(): Promise<void> {
+  return new Promise(resolve => whenIdle(() => setTimeout(resolve)))
 }
 
 /** Lets every pending reply and its continuation run. */

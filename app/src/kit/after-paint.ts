@@ -13,3 +13,11 @@ export function afterPaint(run: () => void): void {
 export function afterShown(run: () => void): void {
   requestAnimationFrame(() => afterPaint(run))
 }
+
+/** Runs once the page is idle (a second at the latest), or a little later where it cannot tell. */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(run, { timeout: 1000 })
+  else
+    setTimeout(run, 200)
+}

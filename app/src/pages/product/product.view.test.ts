@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { Badge, Rate } from 'vant'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'
-import { ok, openScreen, painted, refuse, settle, shopper } from '../../../test/harness'
+import { idle, ok, openScreen, painted, refuse, settle, shopper } from '../../../test/harness'
 import { productScreen } from './product'
 import ProductView from './product.vue'
 
@@ -60,13 +60,16 @@ describe('the product detail', () => {
     const described = { ...goods, Goods_Content: '<p>压榨一级</p>' }
     const description = (wrapper: Awaited<ReturnType<typeof shown>>['wrapper']) => wrapper.find('.product__section--content').text()
 
-    it.each(['load', 'error'])('and comes once the picture has ended (%s) and been drawn', async (ending) => {
+    it.each(['load', 'error'])('and comes once the picture has ended (%s), been shown and the page is idle', async (ending) => {
       const { wrapper } = await shown(ok({ goods: described, banners: [{ Img_Path: '/upload/goods/12.webp' }], skus: [], specifications: [], shoppingCartProducts: 0, goodsIsCollection: 0, newgoods: [] }))
       expect(description(wrapper)).not.toContain('压榨一级')
       await wrapper.get('img.product__picture').trigger(ending)
       await settle()
       expect(description(wrapper)).not.toContain('压榨一级')
       await painted()
+      await settle()
+      expect(description(wrapper)).not.toContain('压榨一级')
+      await idle()
       await settle()
       expect(description(wrapper)).toContain('压榨一级')
     })
