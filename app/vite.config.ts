@@ -85,6 +85,9 @@ function screenOf(id: string, ctx: ChunkingContext): string | null {
 }
 
 const lazyGroups = [
+  // Vue in a file of its own beside the entry: two halves come sooner than one file over a new
+  // connection's slow start, and an update of the app leaves it in the cache
+  { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 20 },
   // the start's own modules stay together in the entry
   { name: 'start', tags: ['$initial' as const], priority: 10 },
   { name: (id: string, ctx: ChunkingContext) => screenOf(id, ctx), debugName: 'screens', includeDependenciesRecursively: false, priority: 5 },
