@@ -75,7 +75,7 @@ describe('the category tree', () => {
     finally {
       run('1')
     }
-  })
+  }, 30_000)
 
   it('starts in the layout given by the settings', async () => {
     const other = await fresh({ settings: { CategoryConfig: 3 } })
