@@ -5,10 +5,11 @@ import { afterShown } from './after-paint'
 export const LEAD_AT_LATEST_MS = 3000
 
 /**
- * The lead picture of a screen (its first banner) comes alone: the small pictures beside it wait
- * until it has loaded or failed and been shown, so that on a slow line the first thing the
- * shopper looks at does not share the bandwidth with a row of icons or tiles. `shown` turns on
- * then, at once when there is no lead picture (`none`), and after LEAD_AT_LATEST_MS at the latest.
+ * The lead picture of a screen (its first banner, a product's first picture) comes alone: the
+ * small pictures beside it, or the code of what lies below, wait until it has loaded or failed and
+ * been shown, so that on a slow line the first thing the shopper looks at does not share the
+ * bandwidth with them. `shown` turns on then (`drawn`), at once when there is no lead picture or
+ * nothing should wait any more (`none`), and after LEAD_AT_LATEST_MS at the latest.
  */
 export function useLeadPicture() {
   const shown = ref(false)

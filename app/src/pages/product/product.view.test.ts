@@ -70,6 +70,7 @@ describe('the product detail', () => {
       await settle()
       expect(description(wrapper)).not.toContain('压榨一级')
       await idle()
+      await painted()
       await settle()
       expect(description(wrapper)).toContain('压榨一级')
     })
