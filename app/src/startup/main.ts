@@ -7,6 +7,7 @@ import { createApiClient } from '../api/request'
 import App from '../App.vue'
 import { createMallApp } from '../app/app'
 import { afterShown } from '../kit/after-paint'
+import { PICTURE_AT_LATEST_MS } from '../kit/lead-picture'
 import { ENTRY_ROUTE, parseRoute } from '../navigation/routes'
 import { createStack } from '../navigation/stack'
 import { webPlatform } from '../platform/web'
@@ -17,9 +18,6 @@ import '../styles/base.css'
 
 const { transport, storage, feedback, system, back, pay, pickers, externalLogin, pictures } = webPlatform
 const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, location.origin)
-
-/** How long pictures that neither load nor fail hold the table back. */
-const PICTURES_AT_LATEST_MS = 3000
 
 /** A picture has loaded or failed. */
 function ended(img: HTMLImageElement): Promise<void> {
@@ -32,7 +30,7 @@ function ended(img: HTMLImageElement): Promise<void> {
 /** Runs once the pictures the page is loading have ended (those left to load when seen do not count) and been shown. */
 function afterPictures(run: () => void) {
   const coming = [...document.images].filter(img => !img.complete && img.loading !== 'lazy')
-  const atLatest = new Promise<void>(resolve => setTimeout(resolve, PICTURES_AT_LATEST_MS))
+  const atLatest = new Promise<void>(resolve => setTimeout(resolve, PICTURE_AT_LATEST_MS))
   void Promise.race([Promise.all(coming.map(ended)), atLatest]).then(() => afterShown(run))
 }
 

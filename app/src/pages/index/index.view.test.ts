@@ -1,7 +1,7 @@
 import type { Banner, Shortcut } from './index'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LEAD_AT_LATEST_MS } from '@/kit/lead-picture'
+import { PICTURE_AT_LATEST_MS } from '@/kit/lead-picture'
 import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'
 import { products } from '../../../test/fixtures'
 import { ok, openScreen, painted, settle } from '../../../test/harness'
@@ -50,7 +50,7 @@ describe('the shortcut icons come after the first banner, so that they take none
   it('at the latest a few seconds on, when the banner\'s picture neither loads nor fails', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const wrapper = await shown([banner])
-    vi.advanceTimersByTime(LEAD_AT_LATEST_MS - 1)
+    vi.advanceTimersByTime(PICTURE_AT_LATEST_MS - 1)
     await settle()
     expect(iconsShown(wrapper)).toEqual([undefined, undefined, undefined])
     vi.advanceTimersByTime(1)
