@@ -5,7 +5,7 @@ import { routeConfig } from './route-configs'
 import { createStack } from './stack'
 
 /** Screens that log their events; `built` names the routes that have a screen. */
-function harness(built = ['index', 'classification', 'cart', 'userCenter', 'product', 'login', 'boot', 'order', 'messageList']) {
+function harness(built = ['index', 'classification', 'cart', 'userCenter', 'product', 'login', 'boot', 'order', 'messageList'], shown?: () => void) {
   const events: string[] = []
   const navs = new Map<string, ScreenNav>()
   const recorded: NavEntry[] = []
@@ -25,7 +25,10 @@ function harness(built = ['index', 'classification', 'cart', 'userCenter', 'prod
           const log = (event: string) => () => void events.push(`${me} ${event}`)
           return {
             onLoad: query => void events.push(`${me} load ${JSON.stringify(query)}`),
-            onShow: log('show'),
+            onShow: () => {
+              events.push(`${me} show`)
+              shown?.()
+            },
             onHide: log('hide'),
             onUnload: log('unload'),
             onPullDownRefresh: log('pull'),
@@ -205,6 +208,27 @@ describe('screen stack', () => {
     navs.get(path.at(-1)!)!.back()
     await stack.settled()
     expect(shown()).toEqual(path.length > 1 ? path.slice(0, -1) : path)
+  })
+
+  it.each([
+    { case: 'an opened screen', from: [], go: '../product/product', soon: ['index'], drawn: ['index', 'product'] },
+    { case: 'a tab shown for the first time', from: [], go: '/pages/cart/cart', soon: ['index'], drawn: ['cart'] },
+    { case: 'a first tab that closes screens', from: ['../product/product'], go: '/pages/cart/cart', soon: ['cart'], drawn: ['cart'] },
+    { case: 'a tab shown again', from: ['/pages/cart/cart'], go: '/pages/index/index', soon: ['index'], drawn: ['index'] },
+  ])('$case: on top for its own handlers, drawn after they have sent their requests', async ({ from, go, soon, drawn }) => {
+    const seen: { top?: string, nextTask?: string[] } = {}
+    const { stack, path } = harness(undefined, () => {
+      seen.top = stack.top()!.route.split('/')[1]
+      setTimeout(() => void (seen.nextTask = path()))
+    })
+    await stack.relaunch('pages/index/index')
+    for (const url of from)
+      await stack.open(url)
+    await stack.open(go)
+    await new Promise(resolve => setTimeout(resolve))
+    // new screens are drawn a task later; closed ones go at once
+    expect(seen).toEqual({ top: drawn.at(-1), nextTask: soon })
+    expect(path()).toEqual(drawn)
   })
 
   it('bar texts set by a screen land on its own bar', async () => {

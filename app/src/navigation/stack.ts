@@ -67,22 +67,37 @@ function call<K extends keyof ScreenHandlers>(instance: ScreenInstance, event: K
  * close. Navigations run one after another, in the order they were asked for.
  */
 export function createStack(deps: StackDeps) {
+  // what is drawn; a navigation works on `tabs` and `path` and has them drawn when it ends
   const state = shallowReactive({
     /** tab screens created so far, by route */
     tabs: new Map<string, ScreenInstance>(),
     /** the visible path: a tab screen (or a lone screen) at the bottom, opened screens above */
     stack: [] as ScreenInstance[],
   })
+  let tabs = state.tabs
+  let path = state.stack
   let nextKey = 1
   let queue: Promise<unknown> = Promise.resolve()
 
-  const top = () => state.stack.at(-1)
+  const top = () => path.at(-1)
+
+  function draw() {
+    state.tabs = tabs
+    state.stack = path
+  }
 
   function enqueue(work: () => Promise<void> | void): Promise<void> {
-    const run = queue.then(work).catch(error => console.error('navigation failed', error)).then(() => deps.follow?.(Math.max(0, state.stack.length - 1)))
+    const run = queue.then(work).catch(error => console.error('navigation failed', error)).then(() => {
+      draw()
+      deps.follow?.(Math.max(0, path.length - 1))
+    })
     queue = run
     return run
   }
+
+  // A new screen is drawn a task after its load and show handlers have run: the requests they
+  // send go out first, not after the browser has been held building its view
+  const requestsFirst = () => new Promise<void>(resolve => setTimeout(resolve))
 
   async function create(route: string, query: Record<string, string>): Promise<ScreenInstance | undefined> {
     const module = await deps.load(route)
@@ -105,17 +120,17 @@ export function createStack(deps: StackDeps) {
   }
 
   function setStack(next: ScreenInstance[]) {
-    state.stack = next
+    path = next
   }
 
   function unload(instances: ScreenInstance[]) {
+    if (instances.some(i => isTabRoute(i.route)))
+      tabs = new Map(tabs)
     for (const instance of [...instances].reverse()) {
       call(instance, 'onUnload')
       if (isTabRoute(instance.route))
-        state.tabs.delete(instance.route)
+        tabs.delete(instance.route)
     }
-    if (instances.some(i => isTabRoute(i.route)))
-      state.tabs = new Map(state.tabs)
   }
 
   function open(url: string) {
@@ -130,11 +145,12 @@ export function createStack(deps: StackDeps) {
       if (!instance)
         return
       const below = top()
-      setStack([...state.stack, instance])
+      setStack([...path, instance])
       if (below)
         call(below, 'onHide')
       call(instance, 'onLoad', target.query)
       call(instance, 'onShow')
+      await requestsFirst()
     })
   }
 
@@ -144,28 +160,28 @@ export function createStack(deps: StackDeps) {
       const current = top()
       if (!current)
         return
-      if (state.stack.length <= 1) {
+      if (path.length <= 1) {
         deps.exit?.()
         return
       }
-      const keep = Math.max(1, state.stack.length - Math.max(1, count))
-      const closed = state.stack.slice(keep)
-      setStack(state.stack.slice(0, keep))
+      const keep = Math.max(1, path.length - Math.max(1, count))
+      const closed = path.slice(keep)
+      setStack(path.slice(0, keep))
       unload(closed)
       call(top()!, 'onShow')
     })
   }
 
-  async function showTab(route: string) {
+  async function showTab(route: string, relaunched = false) {
     const current = top()
-    const closed = state.stack.filter(i => !isTabRoute(i.route))
-    let tab = state.tabs.get(route)
+    const closed = path.filter(i => !isTabRoute(i.route))
+    let tab = tabs.get(route)
     const fresh = !tab
     if (!tab) {
       tab = await create(route, {})
       if (!tab)
         return
-      state.tabs = new Map(state.tabs).set(route, tab)
+      tabs = new Map(tabs).set(route, tab)
     }
     setStack([tab])
     unload(closed)
@@ -175,6 +191,10 @@ export function createStack(deps: StackDeps) {
       call(tab, 'onLoad', {})
     if (current !== tab || closed.length)
       call(tab, 'onShow')
+    // screens that close are taken away at once, not drawn a task longer; after a relaunch the
+    // frame would stand empty meanwhile
+    if (fresh && !closed.length && !relaunched)
+      await requestsFirst()
   }
 
   function switchTab(url: string) {
@@ -192,12 +212,13 @@ export function createStack(deps: StackDeps) {
       const target = parseRoute(url)
       if (!target || !(await deps.load(target.route)))
         return
-      const closed = [...new Set([...state.stack, ...state.tabs.values()])]
+      const closed = [...new Set([...path, ...tabs.values()])]
       setStack([])
       unload(closed)
-      state.tabs = new Map()
+      tabs = new Map()
+      draw()
       if (isTabRoute(target.route))
-        return showTab(target.route)
+        return showTab(target.route, true)
       const instance = await create(target.route, target.query)
       if (!instance)
         return
