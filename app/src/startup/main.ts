@@ -112,8 +112,9 @@ mallApp = createMallApp({
 })
 
 mallApp.beforeCreate()
+// in a task after the one that evaluated the code, so that neither holds the page long
 if (!startedAtBoot)
-  void stack.relaunch(ENTRY_ROUTE)
+  setTimeout(() => void stack.relaunch(ENTRY_ROUTE))
 mallApp.onLaunch()
 mallApp.onShow()
 
