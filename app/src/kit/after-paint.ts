@@ -21,3 +21,39 @@ export function whenIdle(run: () => void): void {
   else
     setTimeout(run, 200)
 }
+
+/** How long a picture that is not painted (its screen hidden) holds back what waits for its paint. */
+const UNPAINTED_MS = 1000
+
+interface ElementPaint extends PerformanceEntry {
+  element: Element | null
+}
+
+/**
+ * Runs once the browser reports `picture` painted, where it can tell (the picture carries an
+ * `elementtiming` name from before its first paint), or a second on when it reports no paint
+ * (its screen is hidden); at once where it cannot tell. On a slow phone the frame with a picture
+ * reaches the screen some frames after it was drawn: what the caller lets come after it, on top of
+ * its own wait for a frame, waits for that too.
+ */
+export function afterPainted(picture: HTMLImageElement | undefined, run: () => void): void {
+  if (!picture?.hasAttribute('elementtiming') || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    run()
+    return
+  }
+  let done = false
+  const watcher = new PerformanceObserver((list) => {
+    if (list.getEntries().some(entry => (entry as ElementPaint).element === picture))
+      finish()
+  })
+  const unpainted = setTimeout(finish, UNPAINTED_MS)
+  watcher.observe({ type: 'element', buffered: true })
+  function finish() {
+    if (done)
+      return
+    done = true
+    clearTimeout(unpainted)
+    watcher.disconnect()
+    run()
+  }
+}
