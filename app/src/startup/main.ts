@@ -132,6 +132,7 @@ document.addEventListener('visibilitychange', () => {
   }
 })
 
-// the first screen was opened above (its requests are out); the shell is drawn in a task of its
-// own, so that the browser is not held while it builds, and the page's own wheel shows until then
+// the first screen opens in the task asked for above (its requests go out there); the shell is
+// drawn in the task after it, so that the browser is not held while it builds, and the page's own
+// wheel shows until then
 setTimeout(() => createApp(App, { stack, back, linkOpening }).mount('#app'))
