@@ -7,7 +7,7 @@ const CARD_STRIDE = 132
 const DEPTH = 150
 
 async function searchAll(request: APIRequestContext) {
-  const found: { Goods_ID: number, Goods_Name: string }[] = []
+  const found: { Goods_ID: number, Goods_Name: string, Goods_ImaPath: string }[] = []
   for (let PageNo = 1; ; PageNo++) {
     const page = await call(request, 'goods/Search', { Goods_Type: -1, CategoryId: '', Keywords: '', SortIndex: 0, SortType: 1, PageNo, PageSize: 22 })
     found.push(...page.Result)
@@ -78,6 +78,31 @@ test('deep in a long product list, a product and back: the list is where it was,
     const atSecond = all.findIndex(product => product.Goods_ID === deep[1]!.Goods_ID)
     await body.evaluate((el, top) => el.scrollTo({ top }), atSecond * CARD_STRIDE - 300)
     await expect(second!.getByRole('textbox', { name: '数量' })).toHaveValue('3')
+
+    // the list reuses its cards for the products scrolled to: each card shows its own product's picture
+    for (const card of await list.locator('.gs-item').all()) {
+      const name = (await card.locator('.gs-item__name').textContent())!.trim()
+      const pictures = all.filter(product => product.Goods_Name === name).map(product => product.Goods_ImaPath)
+      expect(pictures).toContain(await card.locator('img').getAttribute('src'))
+    }
+
+    // a quantity typed, then the list scrolled far away before the field is left: the quantity
+    // goes to its own product, and no other card takes the text
+    await second!.getByRole('textbox', { name: '数量' }).fill('5')
+    await body.evaluate(el => el.scrollTo({ top: 0 }))
+    const cartLines = async () => (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result as { Goods_ID: number, BuyCar_Num: number }[]
+    await expect.poll(async () => {
+      const lines = await cartLines()
+      return deep.map(product => lines.find(line => line.Goods_ID === product.Goods_ID)?.BuyCar_Num)
+    }).toEqual([3, 5])
+    const lines = await cartLines()
+    for (const card of await list.locator('.gs-item').filter({ has: page.getByRole('textbox', { name: '数量' }) }).all()) {
+      const name = (await card.locator('.gs-item__name').textContent())!.trim()
+      const quantities = lines.filter(line => all.some(product => product.Goods_ID === line.Goods_ID && product.Goods_Name === name)).map(line => String(line.BuyCar_Num))
+      expect(quantities).toContain(await card.getByRole('textbox', { name: '数量' }).inputValue())
+    }
+    await body.evaluate((el, top) => el.scrollTo({ top }), atSecond * CARD_STRIDE - 300)
+    await expect(second!.getByRole('textbox', { name: '数量' })).toHaveValue('5')
     console.check()
   }
   finally {

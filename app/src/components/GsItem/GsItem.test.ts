@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { FIXED } from '../../../test/fixtures'
 import { ok, refuse, settle, shopper, testContext } from '../../../test/harness'
-import { gsItem, readQuantity } from './GsItem'
+import { applyNumChange, gsItem, readQuantity } from './GsItem'
 
 function product(fields: Partial<CartProduct> = {}): CartProduct {
   return { Goods_ID: 12, Goods_Name: '金龙鱼调和油 5L', Goods_Describe: '整箱 4 桶', Goods_ImaPath: '/upload/goods/12.svg', Goods_Price: 59.9, Goods_MarketPrice: 69, cartNum: 0, cartId: '', ...fields }
@@ -247,6 +247,30 @@ describe('a card drawn again over the same record', () => {
     expect(again.fieldText()).toBe('8箱')
     await again.leave()
     expect(mall.sent('UpdateCartNumber')).toEqual([{ BuyCarId: 31, BuyCar_Num: 8 }])
+  })
+
+  it('handed another product while typing: the quantity goes to the product it was typed for', async () => {
+    const { ctx, mall } = testContext({ user: shopper })
+    // a list host, which applies a change to its records by product id
+    const list = reactive([product({ cartNum: 3, cartId: 31 }), product({ Goods_ID: 13, cartNum: 2, cartId: 44 })])
+    const shown = reactive({ index: 0 })
+    const changes: NumChange[] = []
+    const card = gsItem(ctx, () => list[shown.index]!, (change) => {
+      changes.push(change)
+      applyNumChange(list, change)
+    })
+    mall.answer('UpdateCartNumber', ok(null))
+    card.focus()
+    card.type('8')
+    // the list shows another product in this card, and the field's blur comes after
+    shown.index = 1
+    expect(card.fieldText()).toBe('2')
+    await card.leave()
+    expect(mall.sent('UpdateCartNumber')).toEqual([{ BuyCarId: 31, BuyCar_Num: 8 }])
+    expect(changes).toEqual([{ id: 12, num: 8, cartId: 31 }])
+    expect(card.fieldText()).toBe('2')
+    shown.index = 0
+    expect(card.fieldText()).toBe('8')
   })
 
   it('keeps a refused typed quantity, and an add under way is not started twice', async () => {

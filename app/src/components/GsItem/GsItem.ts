@@ -63,30 +63,38 @@ function cardStateOf(record: object): CardState {
  * the truth: the card changes a quantity only by telling its host through `emit`.
  */
 export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (change: NumChange) => void) {
-  // kept with the product's record, so a card drawn again (a windowed list re-creates it) goes on where it was;
-  // a reloaded record is a new one, which drops the draft
-  const state = () => cardStateOf(info())
+  // kept with the product's record, so a card drawn again, or handed another product and then this
+  // one again (a windowed list reuses its rows), goes on where it was; a reloaded record is a new
+  // one, which drops the draft
+  const stateOf = cardStateOf
+  const state = () => stateOf(info())
 
-  const cartNum = () => Number(info().cartNum) || 0
-  const draftApplies = () => state().draft !== null && state().draftBase === cartNum()
+  const cartNumOf = (record: CartProduct) => Number(record.cartNum) || 0
+  const cartNum = () => cartNumOf(info())
+  const draftApplies = (record: CartProduct) => stateOf(record).draft !== null && stateOf(record).draftBase === cartNumOf(record)
 
   /** The quantity the card shows, counted as a number. */
-  function shownNum(): number {
-    if (draftApplies()) {
-      const typed = readQuantity(state().draft!)
-      return Number.isNaN(typed) ? cartNum() : typed
+  function shownNum(record = info()): number {
+    if (draftApplies(record)) {
+      const typed = readQuantity(stateOf(record).draft!)
+      return Number.isNaN(typed) ? cartNumOf(record) : typed
     }
-    return cartNum()
+    return cartNumOf(record)
   }
 
-  function setDraft(text: string) {
-    state().draft = text
-    state().draftBase = cartNum()
+  function setDraft(record: CartProduct, text: string) {
+    stateOf(record).draft = text
+    stateOf(record).draftBase = cartNumOf(record)
   }
 
-  function dropDraft() {
-    state().draft = null
+  function dropDraft(record: CartProduct) {
+    stateOf(record).draft = null
   }
+
+  // the product whose quantity the field is being typed for: a list may hand the card another
+  // product while the field has focus, and the field's blur comes after that
+  let typing: CartProduct | undefined
+  const typedFor = () => typing ?? info()
 
   async function add() {
     if (state().adding)
@@ -135,35 +143,36 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
     }
   }
 
-  async function setNum(num: number): Promise<boolean> {
-    const { Goods_ID, cartId } = info()
+  async function setNum(num: number, record = info()): Promise<boolean> {
+    const { Goods_ID, cartId } = record
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('UpdateCartNumber', { BuyCarId: cartId, BuyCar_Num: num })
     ctx.ui.hideLoading()
     if (readReply(ctx, out, TOAST).kind !== 'ok')
       return false
     ctx.ui.toast('数量修改成功', TOAST)
-    dropDraft()
+    dropDraft(record)
     emit({ id: Goods_ID, num, cartId })
     return true
   }
 
   async function remove() {
-    const { Goods_ID, cartId } = info()
+    const record = info()
+    const { Goods_ID, cartId } = record
     ctx.ui.showLoading({ mask: true })
     // the card's own line id as it came; the cart's comma-joined text is another rule
     const out = await ctx.api.post('DeleteFromCart', { BuyCarIds: cartId })
     ctx.ui.hideLoading()
     if (readReply(ctx, out, TOAST).kind !== 'ok')
       return
-    dropDraft()
+    dropDraft(record)
     emit({ id: Goods_ID, num: 0, cartId })
   }
 
   return {
     inCart: () => cartNum() >= 1,
     /** The text of the quantity field. */
-    fieldText: () => draftApplies() ? state().draft! : String(cartNum()),
+    fieldText: () => draftApplies(info()) ? state().draft! : String(cartNum()),
     add,
     plus: () => setNum(shownNum() + 1),
     minus: () => {
@@ -171,24 +180,27 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
       return num > 1 ? setNum(num - 1) : remove()
     },
     focus() {
-      state().oldNum = shownNum()
+      typing = info()
+      stateOf(typing).oldNum = shownNum(typing)
     },
     type(text: string) {
-      setDraft(text)
+      setDraft(typedFor(), text)
     },
     async leave() {
-      const { draft, oldNum } = state()
+      const record = typedFor()
+      typing = undefined
+      const { draft, oldNum } = stateOf(record)
       const typed = draft === null ? oldNum : readQuantity(draft)
       if (Number.isNaN(typed) || typed < 1 || typed === oldNum) {
         // nothing to send: the field shows the quantity held before typing
-        if (oldNum === cartNum())
-          dropDraft()
+        if (oldNum === cartNumOf(record))
+          dropDraft(record)
         else
-          setDraft(String(oldNum))
+          setDraft(record, String(oldNum))
         return
       }
-      setDraft(String(typed))
-      await setNum(typed)
+      setDraft(record, String(typed))
+      await setNum(typed, record)
     },
     openDetail() {
       ctx.nav.open(routeTo.product({ productId: info().Goods_ID }))

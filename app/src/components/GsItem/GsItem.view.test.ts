@@ -31,6 +31,17 @@ describe('the card\'s stepper', () => {
     expect(field().element.value).toBe('1')
   })
 
+  it('a card gone from the list before the service answered still hands the new quantity to its host', async () => {
+    const { mall, wrapper, info } = card()
+    const answer = mall.hold('UpdateCartNumber')
+    await wrapper.get('button[aria-label="增加"]').trigger('click')
+    // scrolled out of a windowed list meanwhile
+    wrapper.unmount()
+    answer.release(ok(null))
+    await settle()
+    expect(info.cartNum).toBe(4)
+  })
+
   it('"+" and "−" count from the shown quantity; "−" at 1 deletes the line and brings back "加入购物车"', async () => {
     const { mall, wrapper, info } = card(reactive({ ...record(), cartNum: 1 }))
     mall.answer('UpdateCartNumber', ok(null))

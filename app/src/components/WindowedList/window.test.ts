@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { windowOf } from './window'
+import { poolRows, windowOf } from './window'
 
 // a phone's screen of 700 px over cards of 124 px with a 10 px gap
 const base = { count: 1000, columns: 1, stride: 134, viewHeight: 700, overscan: 525 }
@@ -24,5 +24,27 @@ describe('the rows a windowed list draws', () => {
     const screenful = Math.ceil(base.viewHeight / base.stride) + 1
     for (let top = 0; top < 134 * 1000; top += 97)
       expect(windowOf({ ...base, viewTop: top }).to - windowOf({ ...base, viewTop: top }).from).toBeLessThanOrEqual(3 * screenful)
+  })
+
+  describe('with a pool of rows', () => {
+    const pool = poolRows(base)
+    const at = (viewTop: number, fields = {}) => windowOf({ ...base, viewTop, pool, ...fields })
+
+    it('past the top every window is the pool long, so a row leaving frees the slot of the row coming', () => {
+      for (let top = 134 * 5; top < 134 * 990; top += 37) {
+        const { from, to } = at(top)
+        expect(to - from).toBe(pool)
+      }
+    })
+
+    it.each([
+      { case: 'at the top: as without a pool', viewTop: 0, window: { from: 0, to: 10, before: 0, after: 990 * 134 } },
+      { case: 'at the end: reaching further up, the pool long', viewTop: 134 * 995, window: { from: 1000 - pool, to: 1000, before: (1000 - pool) * 134, after: 0 } },
+      { case: 'the list above the screen: nothing drawn', viewTop: 134 * 1200, window: { from: 1000, to: 1000, before: 1000 * 134, after: 0 } },
+      { case: 'a list shorter than the pool: all of it', viewTop: 134 * 6, count: 12, window: { from: 0, to: 12, before: 0, after: 0 } },
+      { case: 'a grid: the pool in rows', viewTop: 134 * 400, columns: 2, count: 1001, window: { from: 792, to: 792 + 2 * pool, before: 396 * 134, after: (501 - 396 - pool) * 134 } },
+    ])('$case', ({ viewTop, window, ...fields }) => {
+      expect(at(viewTop, fields)).toEqual(window)
+    })
   })
 })
