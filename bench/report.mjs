@@ -118,7 +118,7 @@ export function printReport({ raw, code, runs, lighthouseRuns, listTarget, servi
       withRatio(ms(row.frameP95), row.frameP95, base?.frameP95),
       withRatio(ms(row.scrollLongTasks), row.scrollLongTasks, base?.scrollLongTasks),
     ]
-    console.log(`\nScrolling ${listTarget} products asked for (MALL_BENCH_PRODUCTS), 4× CPU, no network throttling: loaded page by page to the end, then 300 frames of 100 px`)
+    console.log(`\nScrolling ${listTarget} products asked for (MALL_BENCH_PRODUCTS), 4× CPU, no network throttling: loaded page by page to the end, then weighed; frames: 300 of 100 px, in a second page loaded the same way`)
     console.log(table(
       ['', 'products loaded', 'DOM elements', 'listeners', 'JS heap', 'heap per 100 products', '95th pct frame', 'long tasks while scrolling'],
       [scrollRow('floor, plain list', plain), scrollRow('product list (every product)', app, plain)],

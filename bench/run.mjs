@@ -208,10 +208,14 @@ async function heapUsed(cdp) {
 
 /**
  * Scrolls a list to its end until `listTarget` products came in (counted off the
- * wire, so a windowed list counts too) or no page comes for a while, then times
- * frames while scrolling back through it in fixed steps.
+ * wire, so a windowed list counts too) or no page comes for a while. Then, in a
+ * `weigh` pass, counts what the page holds and weighs the heap against the first
+ * page's; otherwise times frames while scrolling back through it in fixed steps.
+ * Two passes in two pages: the forced collection that weighs the heap also throws
+ * away compiled code and leaves the heap tuned small, and frames timed after it
+ * timed code starting cold (50 ms at the 95th percentile where the list scrolls at 33).
  */
-async function scrollList(tab, open) {
+async function scrollList(tab, open, { weigh }) {
   const { page, cdp } = tab
   const list = { loaded: 0, pages: 0, lastAt: Date.now(), query: null }
   page.on('response', async (response) => {
@@ -232,7 +236,7 @@ async function scrollList(tab, open) {
   while (!list.loaded && Date.now() < shown)
     await sleep(100)
   await sleep(500)
-  const first = { loaded: list.loaded, heap: await heapUsed(cdp), elements: await page.evaluate(() => document.getElementsByTagName('*').length) }
+  const first = { loaded: list.loaded, heap: weigh ? await heapUsed(cdp) : null, elements: await page.evaluate(() => document.getElementsByTagName('*').length) }
   const end = Date.now() + 180000
   let scroller = await page.evaluateHandle(findScroller)
   while (list.loaded < listTarget && Date.now() < end && Date.now() - list.lastAt < 6000) {
@@ -242,14 +246,17 @@ async function scrollList(tab, open) {
       scroller = await page.evaluateHandle(findScroller)
   }
   await quiet(tab, 10000)
-  const last = { loaded: list.loaded, heap: await heapUsed(cdp) }
+  if (!weigh) {
+    await scroller.evaluate(element => element.scrollTo({ top: 0 }))
+    await sleep(1000)
+    const tasksBefore = await page.evaluate(longTaskTotal)
+    const deltas = await page.evaluate(scrollFrames, { scroller, frames: 300, step: 100 })
+    const tasks = (await page.evaluate(longTaskTotal)) - tasksBefore
+    return { loaded: list.loaded, frameP95: percentile(deltas, 0.95), frameMedian: median(deltas), scrollLongTasks: tasks }
+  }
   const counters = await cdp.send('Memory.getDOMCounters')
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-  await scroller.evaluate(element => element.scrollTo({ top: 0 }))
-  await sleep(1000)
-  const tasksBefore = await page.evaluate(longTaskTotal)
-  const deltas = await page.evaluate(scrollFrames, { scroller, frames: 300, step: 100 })
-  const tasks = (await page.evaluate(longTaskTotal)) - tasksBefore
+  const last = { loaded: list.loaded, heap: await heapUsed(cdp) }
   const grown = last.loaded - first.loaded
   return {
     loaded: last.loaded,
@@ -262,35 +269,35 @@ async function scrollList(tab, open) {
     heap: last.heap,
     // fewer than a page more tells nothing about growth
     heapPer100: grown >= 22 ? (last.heap - first.heap) / grown * 100 : null,
-    frameP95: percentile(deltas, 0.95),
-    frameMedian: median(deltas),
-    scrollLongTasks: tasks,
   }
 }
 
+/** A list's figures from its two passes, each in a page of its own. */
+async function listFigures(browser, open) {
+  const figures = {}
+  for (const weigh of [true, false]) {
+    const tab = await freshPage(browser, { network: false })
+    try {
+      const pass = await scrollList(tab, () => open(tab.page), { weigh })
+      Object.assign(figures, weigh ? pass : { ...pass, loaded: Math.min(figures.loaded, pass.loaded) })
+    }
+    finally {
+      await tab.context.close()
+    }
+  }
+  return figures
+}
+
 async function scrolling(browser, floorUrl) {
-  const appTab = await freshPage(browser, { network: false })
-  let appList
-  try {
-    // the product list of every product, named in the address: no words and no category, so the
-    // bench setting of the stand-in pages it through all its products
-    appList = await scrollList(appTab, () => appTab.page.goto(new URL('/#/pages/productList/productList', app.url).href, { waitUntil: 'commit' }))
-  }
-  finally {
-    await appTab.context.close()
-  }
+  // the product list of every product, named in the address: no words and no category, so the
+  // bench setting of the stand-in pages it through all its products
+  const appList = await listFigures(browser, page => page.goto(new URL('/#/pages/productList/productList', app.url).href, { waitUntil: 'commit' }))
   const query = { ...(appList.query ?? { Goods_Type: -1, CategoryId: '', Keywords: '', SortIndex: 0, SortType: 1, PageSize: 22 }) }
   delete query.PageNo
   delete query.Sing
   delete query.Timestamp
-  const floorTab = await freshPage(browser, { network: false })
-  try {
-    const floorList = await scrollList(floorTab, () => floorTab.page.goto(`${floorUrl}/list.html?query=${encodeURIComponent(JSON.stringify(query))}`))
-    return { app: appList, floor: floorList }
-  }
-  finally {
-    await floorTab.context.close()
-  }
+  const floorList = await listFigures(browser, page => page.goto(`${floorUrl}/list.html?query=${encodeURIComponent(JSON.stringify(query))}`))
+  return { app: appList, floor: floorList }
 }
 
 /** Raw and gzip sizes of the scripts and styles a start loaded before its first hot product. */
