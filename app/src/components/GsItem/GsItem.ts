@@ -66,29 +66,28 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
   // kept with the product's record, so a card drawn again, or handed another product and then this
   // one again (a windowed list reuses its rows), goes on where it was; a reloaded record is a new
   // one, which drops the draft
-  const stateOf = cardStateOf
-  const state = () => stateOf(info())
+  const state = () => cardStateOf(info())
 
   const cartNumOf = (record: CartProduct) => Number(record.cartNum) || 0
   const cartNum = () => cartNumOf(info())
-  const draftApplies = (record: CartProduct) => stateOf(record).draft !== null && stateOf(record).draftBase === cartNumOf(record)
+  const draftApplies = (record: CartProduct) => cardStateOf(record).draft !== null && cardStateOf(record).draftBase === cartNumOf(record)
 
   /** The quantity the card shows, counted as a number. */
   function shownNum(record = info()): number {
     if (draftApplies(record)) {
-      const typed = readQuantity(stateOf(record).draft!)
+      const typed = readQuantity(cardStateOf(record).draft!)
       return Number.isNaN(typed) ? cartNumOf(record) : typed
     }
     return cartNumOf(record)
   }
 
   function setDraft(record: CartProduct, text: string) {
-    stateOf(record).draft = text
-    stateOf(record).draftBase = cartNumOf(record)
+    cardStateOf(record).draft = text
+    cardStateOf(record).draftBase = cartNumOf(record)
   }
 
   function dropDraft(record: CartProduct) {
-    stateOf(record).draft = null
+    cardStateOf(record).draft = null
   }
 
   // the product whose quantity the field is being typed for: a list may hand the card another
@@ -181,7 +180,7 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
     },
     focus() {
       typing = info()
-      stateOf(typing).oldNum = shownNum(typing)
+      cardStateOf(typing).oldNum = shownNum(typing)
     },
     type(text: string) {
       setDraft(typedFor(), text)
@@ -189,7 +188,7 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
     async leave() {
       const record = typedFor()
       typing = undefined
-      const { draft, oldNum } = stateOf(record)
+      const { draft, oldNum } = cardStateOf(record)
       const typed = draft === null ? oldNum : readQuantity(draft)
       if (Number.isNaN(typed) || typed < 1 || typed === oldNum) {
         // nothing to send: the field shows the quantity held before typing
