@@ -60,6 +60,11 @@ export default antfu(
     },
   },
   {
+    // the wire both sides speak stands on its own
+    files: ['contract/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/service/**', '@/*', '@varnelo/*'], message: 'the contract imports nothing of the app or the stand-in' }] }] },
+  },
+  {
     // the stand-in's operations share what they need through the modules below them
     files: ['service/src/ops/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['./*', '../ops/*'], message: 'operations never import each other' }] }] },

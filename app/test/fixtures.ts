@@ -1,4 +1,4 @@
-import type { CommentRecord, ProductDetail, ProductRecord, SkuRecord } from '@/api/records'
+import type { CommentRecord, ProductDetail, ProductRecord, SkuRecord } from '@varnelo/contract'
 
 /** The fixed fields most bodies carry. */
 export const FIXED = { Sing: 'string', Timestamp: 'string' }

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '@/api/response'
 import type { Transport } from '@/platform/types'
-import { operationOf } from '@/api/endpoints'
+import { operationOf } from '@varnelo/contract'
 
 /** A scripted reply: an envelope, a raw body text, or a transfer failure. */
 export type Scripted = ApiResponse | { raw: string } | 'fail'

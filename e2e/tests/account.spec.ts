@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
 import { expect, test } from '@playwright/test'
-import { endpoints } from '../../app/src/api/endpoints'
+import { endpoints } from '@varnelo/contract'
 import { call, openApp, topScreen, watchConsole } from './mall'
 
 // Journeys share the run's database: each one signs up numbers of its own (one code a number

@@ -3,7 +3,7 @@ import { Refusal } from './reply'
 import { NOT_AN_OBJECT } from './schema'
 
 /** Highest quantity a shopper can ask for in one line. */
-export { MAX_QUANTITY } from '../../app/src/api/limits'
+export { MAX_QUANTITY } from '@varnelo/contract'
 
 const DIGITS = /^\d+$/
 

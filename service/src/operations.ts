@@ -1,5 +1,5 @@
-import type { Convention, OperationName } from '../../app/src/api/endpoints'
-import { endpoints } from '../../app/src/api/endpoints'
+import type { Convention, OperationName } from '@varnelo/contract'
+import { endpoints } from '@varnelo/contract'
 
 export type { OperationName }
 

@@ -1,4 +1,4 @@
-import type { CartLine, CartProduct, Id, ProductRecord } from './records'
+import type { CartLine, CartProduct, Id, ProductRecord } from '@varnelo/contract'
 import type { ApiClient } from './request'
 import type { ApiOutcome } from './response'
 import { listOf } from './response'

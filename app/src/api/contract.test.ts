@@ -1,6 +1,6 @@
+import { buildWebApi } from '@varnelo/contract'
 import { describe, expect, it } from 'vitest'
 import { createScriptedMall, ok } from '../../test/scripted-mall'
-import { buildWebApi } from './endpoints'
 import { createApiClient } from './request'
 
 // the type checker runs over this file with the rest: each marked line must fail it

@@ -1,7 +1,7 @@
-import type { OperationName } from './endpoints'
+import type { OperationName } from '@varnelo/contract'
+import { apiRootOf, buildWebApi, endpoints } from '@varnelo/contract'
 import { describe, expect, it } from 'vitest'
 import { createScriptedMall, ok } from '../../test/scripted-mall'
-import { apiRootOf, buildWebApi, endpoints } from './endpoints'
 import { createApiClient, REQUEST_TIMEOUT_MS } from './request'
 
 const ROOT = apiRootOf('https://mall.test')

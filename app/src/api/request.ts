@@ -1,7 +1,7 @@
+import type { BodyOf, Endpoint, GetOperation, OperationName, PostOperation, ResultOf, UploadOperation, WebApi } from '@varnelo/contract'
 import type { Transport } from '../platform/types'
-import type { BodyOf, Endpoint, GetOperation, OperationName, PostOperation, ResultOf, UploadOperation, WebApi } from './endpoints'
 import type { ApiOutcome } from './response'
-import { endpoints } from './endpoints'
+import { endpoints } from '@varnelo/contract'
 import { parseEnvelope, readEnvelope } from './response'
 
 export const REQUEST_TIMEOUT_MS = 60000

@@ -1,4 +1,4 @@
-import type { AddressRecord, CouponRecord, Id, OrderDetailRecord, OrderLine, OrderRecord } from '@/api/records'
+import type { AddressRecord, CouponRecord, Id, OrderDetailRecord, OrderLine, OrderRecord } from '@varnelo/contract'
 
 /** The empty text: a hand-off field nobody has filled. */
 type Unset = ''

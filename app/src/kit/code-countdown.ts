@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/navigation/context'
-import { MOBILE_LENGTH } from '@/api/limits'
+import { MOBILE_LENGTH } from '@varnelo/contract'
 import { readReply, TOAST_3S } from './reply'
 
 type KeysOf<S, V> = { [K in keyof S]-?: S[K] extends V ? K : never }[keyof S]

@@ -1,5 +1,5 @@
+import type { CartProduct, ProductRecord } from '@varnelo/contract'
 import type { Read } from './reply'
-import type { CartProduct, ProductRecord } from '@/api/records'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { ToastOptions } from '@/platform/types'

@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@varnelo/contract'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { ToastOptions } from '@/platform/types'

@@ -1,5 +1,5 @@
+import type { Id } from '@varnelo/contract'
 import type { ScreenName } from './routes'
-import type { Id } from '@/api/records'
 import { screenNames } from './routes'
 
 /** The parameters each screen is opened with; a screen not listed takes none. */

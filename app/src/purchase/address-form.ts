@@ -1,5 +1,4 @@
-import type { BodyOf } from '@/api/endpoints'
-import type { Id, VillageRecord } from '@/api/records'
+import type { BodyOf, Id, VillageRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { listOf } from '@/api/response'
 import { readReply, TOAST_3S } from '@/kit/reply'

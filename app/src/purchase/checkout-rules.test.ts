@@ -1,4 +1,4 @@
-import type { CheckoutLine } from '@/api/records'
+import type { CheckoutLine } from '@varnelo/contract'
 import { describe, expect, it } from 'vitest'
 import { createOrderBody, deliveryFeeText, goodsSubtotal, ORDER_COLUMNS, totalText, yuanText } from './checkout-rules'
 

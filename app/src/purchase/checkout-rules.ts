@@ -1,5 +1,4 @@
-import type { KeyValue } from '@/api/endpoints'
-import type { AccountInfo, AddressRecord, CheckoutLine, CouponRecord, Id } from '@/api/records'
+import type { AccountInfo, AddressRecord, CheckoutLine, CouponRecord, Id, KeyValue } from '@varnelo/contract'
 
 // amounts are counted in whole fen, so that 0.1 + 0.2 is 0.30 and never 0.30000000000000004
 

@@ -1,5 +1,5 @@
+import type { AddressRecord, CheckoutData, CheckoutLine } from '@varnelo/contract'
 import type { Checkout } from './checkout'
-import type { AddressRecord, CheckoutData, CheckoutLine } from '@/api/records'
 import type { GlobalData } from '@/app/global-data'
 import type { ScreenFactory } from '@/navigation/context'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'

@@ -1,6 +1,6 @@
+import type { AccountInfo, AddressRecord, CheckoutData, CheckoutLine, CouponRecord, Id } from '@varnelo/contract'
 import type { OrderChoices, OrderColumn } from './checkout-rules'
 import type { PaymentEnd } from './payment'
-import type { AccountInfo, AddressRecord, CheckoutData, CheckoutLine, CouponRecord, Id } from '@/api/records'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'

@@ -1,4 +1,4 @@
-import type { Id, WeChatPayFields } from '@/api/records'
+import type { Id, WeChatPayFields } from '@varnelo/contract'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { PayProvider } from '@/platform/types'

@@ -1,4 +1,4 @@
-import type { UserInfo } from '../api/records'
+import type { UserInfo } from '@varnelo/contract'
 import type { KeyValueStore } from '../platform/types'
 
 export type { UserInfo }

@@ -1,4 +1,4 @@
-import type { ProductRecord } from '@/api/records'
+import type { ProductRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { routeTo } from '@/navigation/route-to'
 

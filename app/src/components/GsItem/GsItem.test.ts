@@ -1,5 +1,5 @@
+import type { CartProduct } from '@varnelo/contract'
 import type { NumChange } from './GsItem'
-import type { CartProduct } from '@/api/records'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { FIXED } from '../../../test/fixtures'

@@ -1,4 +1,4 @@
-import type { CartProduct } from '@/api/records'
+import type { CartProduct } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive, toRaw } from 'vue'
 import { withCartQuantities } from '@/api/cart-join'

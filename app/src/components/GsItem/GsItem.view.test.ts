@@ -1,4 +1,4 @@
-import type { CartProduct } from '@/api/records'
+import type { CartProduct } from '@varnelo/contract'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'

@@ -1,4 +1,4 @@
-import type { LoginBody } from '@/api/endpoints'
+import type { LoginBody } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { readUserReply } from '@/kit/reply'
 import { completeSignIn } from '@/kit/sign-in'

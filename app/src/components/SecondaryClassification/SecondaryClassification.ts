@@ -1,4 +1,4 @@
-import type { ProductRecord } from '@/api/records'
+import type { ProductRecord } from '@varnelo/contract'
 
 /** One second-level block of a layout-2 page. */
 export interface SecondLevelBlock {

@@ -1,5 +1,5 @@
+import type { SkuRecord } from '@varnelo/contract'
 import type { Quantity } from './SpecificationsTI'
-import type { SkuRecord } from '@/api/records'
 import { describe, expect, it } from 'vitest'
 import { createRecordingFeedback } from '@/platform/testing'
 import { chosenText, quantityControls, skuPrice, TOO_MANY } from './SpecificationsTI'

@@ -1,6 +1,6 @@
-import type { SkuRecord, SpecificationRecord } from '@/api/records'
+import type { SkuRecord, SpecificationRecord } from '@varnelo/contract'
 import type { ToastOptions } from '@/platform/types'
-import { MAX_QUANTITY } from '@/api/limits'
+import { MAX_QUANTITY } from '@varnelo/contract'
 
 export { MAX_QUANTITY }
 export const TOO_MANY = '数量不能超过99999 ~'

@@ -1,4 +1,4 @@
-import type { SkuRecord } from '@/api/records'
+import type { SkuRecord } from '@varnelo/contract'
 import { mount } from '@vue/test-utils'
 import { Overlay, Popup } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '@/api/records'
+import type { AddressRecord } from '@varnelo/contract'
 import type { ScreenFactory } from '@/navigation/context'
 import type { AddressFormScreen } from '@/purchase/address-form'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '@/api/records'
+import type { AddressRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { reactive } from 'vue'

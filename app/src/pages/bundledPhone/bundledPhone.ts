@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/navigation/context'
+import { MOBILE_LENGTH } from '@varnelo/contract'
 import { reactive } from 'vue'
-import { MOBILE_LENGTH } from '@/api/limits'
 import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
 import { completeSignIn } from '@/kit/sign-in'

@@ -1,4 +1,4 @@
-import type { ProductRecord } from '@/api/records'
+import type { ProductRecord } from '@varnelo/contract'
 import { describe, expect, it } from 'vitest'
 import { expectConsole } from '../../../test/console'
 import { FIXED, products } from '../../../test/fixtures'

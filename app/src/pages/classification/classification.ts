@@ -1,4 +1,4 @@
-import type { CategoryBanner, CategoryTree, ProductRecord, SecondLevelBlock, SecondLevelRecord } from '@/api/records'
+import type { CategoryBanner, CategoryTree, ProductRecord, SecondLevelBlock, SecondLevelRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { listOf } from '@/api/response'

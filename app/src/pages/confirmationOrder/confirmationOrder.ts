@@ -1,4 +1,4 @@
-import type { Id } from '@/api/records'
+import type { Id } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { createCheckout, needsAddress } from '@/purchase/checkout'
 import { ORDER_COLUMNS } from '@/purchase/checkout-rules'

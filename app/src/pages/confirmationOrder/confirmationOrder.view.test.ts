@@ -1,4 +1,4 @@
-import type { CheckoutData } from '@/api/records'
+import type { CheckoutData } from '@varnelo/contract'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'

@@ -1,5 +1,5 @@
+import type { AddressRecord } from '@varnelo/contract'
 import type { Scripted } from '../../../test/scripted-mall'
-import type { AddressRecord } from '@/api/records'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { editAddressScreen } from './editAddress'

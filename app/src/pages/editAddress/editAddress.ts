@@ -1,4 +1,4 @@
-import type { AddressRecord, Id } from '@/api/records'
+import type { AddressRecord, Id } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'

@@ -1,4 +1,4 @@
-import type { GuideRecord } from '@/api/records'
+import type { GuideRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { listOf } from '@/api/response'

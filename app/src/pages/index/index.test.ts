@@ -1,5 +1,5 @@
+import type { ProductRecord } from '@varnelo/contract'
 import type { Banner, Shortcut } from './index'
-import type { ProductRecord } from '@/api/records'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FIXED, products } from '../../../test/fixtures'
 import { ok, openScreen, refuse, SERVICE, settle, shopper } from '../../../test/harness'

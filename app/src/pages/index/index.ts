@@ -1,5 +1,4 @@
-import type { ResultOf } from '@/api/endpoints'
-import type { Banner, CartProduct, ProductRecord, Shortcut } from '@/api/records'
+import type { Banner, CartProduct, ProductRecord, ResultOf, Shortcut } from '@varnelo/contract'
 import type { NumChange } from '@/components/GsItem/GsItem'
 import type { LoadMode } from '@/kit/paged-list'
 import type { ScreenContext } from '@/navigation/context'

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/navigation/context'
+import { MOBILE_LENGTH } from '@varnelo/contract'
 import { reactive } from 'vue'
-import { MOBILE_LENGTH } from '@/api/limits'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
 import { completeSignIn, USER_CENTRE_TAB } from '@/kit/sign-in'
 import { routeTo } from '@/navigation/route-to'

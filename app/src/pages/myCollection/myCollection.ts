@@ -1,4 +1,4 @@
-import type { CollectionRecord } from '@/api/records'
+import type { CollectionRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@/api/records'
+import type { OrderRecord } from '@varnelo/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FIXED } from '../../../test/fixtures'
 import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'

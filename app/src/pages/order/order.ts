@@ -1,4 +1,4 @@
-import type { OrderRecord, UserInfo } from '@/api/records'
+import type { OrderRecord, UserInfo } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import type { OrderAction } from '@/purchase/order-states'
 import { reactive } from 'vue'

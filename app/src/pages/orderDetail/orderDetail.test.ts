@@ -1,4 +1,4 @@
-import type { OrderDetailRecord, OrderLine, OrderRecord } from '@/api/records'
+import type { OrderDetailRecord, OrderLine, OrderRecord } from '@varnelo/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FIXED } from '../../../test/fixtures'
 import { ok, openScreen, refuse, SERVICE, settle, shopper } from '../../../test/harness'

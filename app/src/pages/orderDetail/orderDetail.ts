@@ -1,4 +1,4 @@
-import type { OrderDetailRecord, OrderLine, OrderRecord, UserInfo } from '@/api/records'
+import type { OrderDetailRecord, OrderLine, OrderRecord, UserInfo } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import type { DetailHead } from '@/purchase/order-states'
 import { computed, reactive } from 'vue'

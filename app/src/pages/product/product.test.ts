@@ -1,4 +1,4 @@
-import type { ProductDetail } from '@/api/records'
+import type { ProductDetail } from '@varnelo/contract'
 import type { GlobalData } from '@/app/global-data'
 import type { UserInfo } from '@/storage/keys'
 import { describe, expect, it } from 'vitest'

@@ -1,4 +1,4 @@
-import type { CommentRecord, ProductDetail, ProductRecord, SkuRecord, SpecificationRecord } from '@/api/records'
+import type { CommentRecord, ProductDetail, ProductRecord, SkuRecord, SpecificationRecord } from '@varnelo/contract'
 import type { GlobalData } from '@/app/global-data'
 import type { LoadMode } from '@/kit/paged-list'
 import type { ScreenContext } from '@/navigation/context'

@@ -1,4 +1,4 @@
-import type { CartProduct } from '@/api/records'
+import type { CartProduct } from '@varnelo/contract'
 import type { NumChange } from '@/components/GsItem/GsItem'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'

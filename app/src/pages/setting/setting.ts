@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { fromLastScheme } from '@/api/pictures'
