@@ -207,11 +207,11 @@ describe('cart: the line editor and its undo', () => {
       toasts: [TOO_MANY],
     },
     {
-      case: 'a refused "+" puts the line back with the stock of its SKU as the quantity',
+      case: 'a refused "+" puts the line back as it was',
       act: (w: World) => w.screen.plus(w.screen.state.list[0]!),
       replies: { UpdateCartNumber: refuse('库存不足，最多可购买20件') },
       wire: [['UpdateCartNumber', { BuyCarId: 1, BuyCar_Num: 4 }]],
-      after: { BuyCar_Num: 20, GoodsPrice_ID: 1 },
+      after: { BuyCar_Num: 3, GoodsPrice_ID: 1 },
       toasts: ['库存不足，最多可购买20件'],
     },
     {
@@ -219,7 +219,7 @@ describe('cart: the line editor and its undo', () => {
       act: (w: World) => w.screen.minus(w.screen.state.list[0]!),
       replies: { UpdateCartNumber: 'fail' as Scripted },
       wire: [['UpdateCartNumber', { BuyCarId: 1, BuyCar_Num: 2 }]],
-      after: { BuyCar_Num: 20 },
+      after: { BuyCar_Num: 3 },
       toasts: [],
     },
     {
@@ -271,7 +271,7 @@ describe('cart: the line editor and its undo', () => {
       toasts: [],
     },
     {
-      case: 'a refused choice puts back the line as it was, its quantity the stock of the SKU chosen in the picker',
+      case: 'a refused choice puts back the line as it was: SKU, colour, price and quantity',
       act: (w: World) => {
         w.screen.openPicker(w.screen.state.list[0]!)
         w.screen.chooseSkus(2)
@@ -280,11 +280,12 @@ describe('cart: the line editor and its undo', () => {
       },
       replies: { EditCart: refuse('商品规格不存在') },
       wire: [['EditCart', { BuyCarId: 1, Goods_ID: 10, GoodsPrice_ID: 3, GoodsSpecifications_ID: 'b', UserId: 7, ...FIXED }]],
-      after: { GoodsPrice_ID: 1, GoodsPrice_AttrName: '规格1', GoodsPrice_Price: 10, GoodsSpecifications_ID: 'a', GoodsSpecifications_Name: '红色', BuyCar_Num: 5 },
+      after: { GoodsPrice_ID: 1, GoodsPrice_AttrName: '规格1', GoodsPrice_Price: 10, GoodsSpecifications_ID: 'a', GoodsSpecifications_Name: '红色', BuyCar_Num: 3 },
       toasts: ['商品规格不存在'],
     },
     {
-      case: 'a lost choice is undone the same way, silently',
+      // SKU 2 is sold out: its stock is no quantity to show
+      case: 'a lost choice of a sold-out SKU is undone the same way, silently',
       act: (w: World) => {
         w.screen.openPicker(w.screen.state.list[0]!)
         w.screen.chooseSkus(1)
@@ -292,7 +293,7 @@ describe('cart: the line editor and its undo', () => {
       },
       replies: { EditCart: 'fail' as Scripted },
       wire: [['EditCart', { BuyCarId: 1, Goods_ID: 10, GoodsPrice_ID: 2, GoodsSpecifications_ID: 'a', UserId: 7, ...FIXED }]],
-      after: { GoodsPrice_ID: 1, BuyCar_Num: 0 },
+      after: { GoodsPrice_ID: 1, GoodsPrice_Price: 10, BuyCar_Num: 3 },
       toasts: [],
     },
     {
@@ -306,7 +307,7 @@ describe('cart: the line editor and its undo', () => {
       },
       replies: { EditCart: refuse('库存不足') },
       wire: [['EditCart', { BuyCarId: 1, Goods_ID: 20, GoodsPrice_ID: 8, GoodsSpecifications_ID: '', UserId: 7, ...FIXED }]],
-      after: { GoodsPrice_ID: 7, GoodsSpecifications_Name: '', BuyCar_Num: 2 },
+      after: { GoodsPrice_ID: 7, GoodsSpecifications_Name: '', BuyCar_Num: 3 },
       toasts: ['库存不足'],
     },
   ] as { case: string, start?: Partial<CartLine>, act: (w: World) => void, replies?: Record<string, Scripted>, wire: unknown[], after: Partial<CartLine> & { checked?: boolean }, toasts: string[] }[])('$case', async ({ start, act, replies = {}, wire, after, toasts }) => {
@@ -342,6 +343,7 @@ describe('cart: the line editor and its undo', () => {
 
   it('each reply acts on its own: a choice that reloads first, then a refused quantity undoes the line in the new list', async () => {
     const world = await shown([line(1), line(2)])
+    world.screen.toggle(world.screen.state.list[0]!)
     const quantity = world.mall.hold('UpdateCartNumber')
     world.mall.answer('EditCart', ok(null))
     world.mall.answer('GetCartList', ok([line(1, { GoodsPrice_ID: 3, BuyCar_Num: 3 }), line(2, { BuyCar_Num: 8 })]))
@@ -355,8 +357,10 @@ describe('cart: the line editor and its undo', () => {
 
     quantity.release(refuse('库存不足，最多可购买5件'))
     await settle()
-    // the line before the edit, its quantity the stock of SKU 3
-    expect(world.screen.state.list[0]).toMatchObject({ GoodsPrice_ID: 1, BuyCar_Num: 5 })
+    // the line before the edit
+    expect(world.screen.state.list[0]).toMatchObject({ GoodsPrice_ID: 1, BuyCar_Num: 3 })
+    // the reload emptied the selection; the line put back does not tick itself again
+    expect(world.screen.state.list[0]!.checked).toBe(false)
     expect(world.screen.state.list[1]).toMatchObject({ BuyCar_Num: 8 })
     expect(texts(world)).toEqual(['库存不足，最多可购买5件'])
   })
@@ -375,6 +379,39 @@ describe('cart: the line editor and its undo', () => {
     expect(world.ui.loadings.at(-1)).toEqual({ mask: false })
     // the list the service holds
     expect(world.screen.state.list[0]).toMatchObject({ BuyCar_Num: 3 })
+  })
+
+  it.each([
+    { case: 'a refused "+" on a line at its stock', reply: refuse('库存不足，最多可购买20件') as Scripted },
+    { case: 'a lost "+"', reply: 'fail' as Scripted },
+  ])('after $case the line is as it was and "-", "+" and the picker work on it', async ({ reply }) => {
+    const world = await shown([line(1, { BuyCar_Num: 20 }), line(2)])
+    world.screen.toggle(world.screen.state.list[0]!)
+    world.mall.answer('UpdateCartNumber', reply)
+    world.screen.plus(world.screen.state.list[0]!)
+    await settle()
+    expect(world.screen.state.list[0]).toMatchObject({ BuyCar_Num: 20, GoodsPrice_ID: 1, GoodsPrice_Price: 10, checked: true })
+    expect(world.screen.total.value).toBe('200.00')
+
+    world.mall.answer('UpdateCartNumber', ok(null))
+    world.screen.minus(world.screen.state.list[0]!)
+    await settle()
+    world.mall.answer('EditCart', 'fail')
+    world.screen.openPicker(world.screen.state.list[0]!)
+    world.screen.chooseSkus(2)
+    world.screen.hideSs()
+    await settle()
+    // and once more after the choice was undone
+    world.mall.answer('UpdateCartNumber', ok(null))
+    world.screen.minus(world.screen.state.list[0]!)
+    await settle()
+    expect(wireAfterShow(world)).toEqual([
+      ['UpdateCartNumber', { BuyCarId: 1, BuyCar_Num: 21 }],
+      ['UpdateCartNumber', { BuyCarId: 1, BuyCar_Num: 19 }],
+      ['EditCart', { BuyCarId: 1, Goods_ID: 10, GoodsPrice_ID: 3, GoodsSpecifications_ID: 'a', UserId: 7, ...FIXED }],
+      ['UpdateCartNumber', { BuyCarId: 1, BuyCar_Num: 18 }],
+    ])
+    expect(world.screen.state.list[0]).toMatchObject({ BuyCar_Num: 18, GoodsPrice_ID: 1 })
   })
 
   it('the picker opened on another line after an edit preselects that line\'s own SKU and colour', async () => {
@@ -409,7 +446,6 @@ describe('cart: the line editor and its undo', () => {
     world.mall.answer('UpdateCartNumber', refuse('库存不足'))
     world.screen.plus(world.screen.state.list[2]!)
     await settle()
-    // no SKU to read a stock from: the quantity goes back to what it was
     expect(world.screen.state.list[2]).toMatchObject({ GoodsPrice_ID: 1, BuyCar_Num: 3 })
   })
 
@@ -420,6 +456,24 @@ describe('cart: the line editor and its undo', () => {
     world.screen.hideSs()
     world.screen.hideSs()
     expect(world.mall.sent('EditCart')).toHaveLength(1)
+  })
+})
+
+describe('cart: the pieces in the cart', () => {
+  it.each([
+    { case: 'pieces, not lines', lines: [line(1, { BuyCar_Num: 40 }), line(2, { BuyCar_Num: 4 })], pieces: 44 },
+    { case: 'a quantity sent as text', lines: [line(1, { BuyCar_Num: '2' as never }), line(2, { BuyCar_Num: 1 })], pieces: 3 },
+    { case: 'a quantity that is no number counts as 0', lines: [line(1, { BuyCar_Num: 'x' as never }), line(2, { BuyCar_Num: 5 })], pieces: 5 },
+  ])('$case: $pieces', async ({ lines, pieces }) => {
+    const world = await shown(lines)
+    expect(world.screen.pieces.value).toBe(pieces)
+  })
+
+  it('follows an edit at once', async () => {
+    const world = await shown([line(1, { BuyCar_Num: 40 }), line(2, { BuyCar_Num: 4 })])
+    world.mall.hold('UpdateCartNumber')
+    world.screen.plus(world.screen.state.list[1]!)
+    expect(world.screen.pieces.value).toBe(45)
   })
 })
 

@@ -27,14 +27,15 @@ export function buyCarIdsOf(selection: Iterable<Id>): string {
   return text
 }
 
+/** A line's quantity as a number; one that is no number counts as 0. */
+function quantityOf(line: CartLine): number {
+  const quantity = Number(line.BuyCar_Num)
+  return Number.isFinite(quantity) ? quantity : 0
+}
+
 /** Σ price × quantity over the selected lines, in fen. */
 export function selectedTotal(list: readonly CartRow[]): number {
-  return list.reduce((sum, line) => {
-    if (!line.checked)
-      return sum
-    const quantity = Number(line.BuyCar_Num)
-    return sum + fen(line.GoodsPrice_Price) * (Number.isFinite(quantity) ? quantity : 0)
-  }, 0)
+  return list.reduce((sum, line) => line.checked ? sum + fen(line.GoodsPrice_Price) * quantityOf(line) : sum, 0)
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
@@ -77,6 +78,8 @@ export function cartScreen(ctx: ScreenContext) {
 
   const empty = computed(() => state.list.length === 0)
   const total = computed(() => yuanText(selectedTotal(state.list)))
+  /** the pieces of every line, for "共N件" */
+  const pieces = computed(() => state.list.reduce((sum, line) => sum + quantityOf(line), 0))
   // the blocking indicator swallows taps; this keeps a second removal out in code as well
   let deleting = false
 
@@ -144,23 +147,23 @@ export function cartScreen(ctx: ScreenContext) {
     state.productNumsTI = (line.BuyCar_Num as unknown) === '' || line.BuyCar_Num === undefined || line.BuyCar_Num === null ? 1 : line.BuyCar_Num
   }
 
-  /** Puts the line back as it was before the edit, its quantity read as the stock of the SKU chosen in the editor. */
-  function undo(old: CartRow, skuIndex: number) {
-    const stock = listOf<SkuRecord>(old.GoodsPrice)[skuIndex]?.GoodsPrice_Stock
-    const restored: CartRow = { ...old }
-    if (stock !== undefined && stock !== null && (stock as unknown) !== '')
-      restored.BuyCar_Num = Number(stock)
+  /**
+   * Puts the line back exactly as it was before the edit. A fresh copy each time, so that no
+   * reactive list of the old copy lands in the row; its tick is the row's own, which a reload
+   * may have cleared meanwhile.
+   */
+  function undo(old: CartRow) {
     const at = state.list.findIndex(line => sameId(line.BuyCar_ID, old.BuyCar_ID))
     if (at >= 0)
-      state.list.splice(at, 1, restored)
+      state.list.splice(at, 1, { ...copyOf(old), checked: state.list[at]!.checked })
   }
 
   /** A change the service refused or never got: undo, then show its `Message`. */
-  function undoUnlessOk(out: ApiOutcome<unknown>, old: CartRow, skuIndex: number): boolean {
+  function undoUnlessOk(out: ApiOutcome<unknown>, old: CartRow): boolean {
     ctx.ui.hideLoading()
     if (out.reply && out.reply.Status === 1)
       return true
-    undo(old, skuIndex)
+    undo(old)
     if (out.reply)
       ctx.ui.toast(out.reply.Message, TOAST_3S)
     return false
@@ -171,7 +174,7 @@ export function cartScreen(ctx: ScreenContext) {
     const old = state.itemOldTI
     if (line === '' || old === '')
       return
-    // the undo belongs to this edit, whatever the editor holds when the replies come
+    // the SKU chosen for this edit, whatever the editor holds when the replies come
     const skuIndex = state.skusIndexTI
     if (state.productNumsTI === '')
       state.productNumsTI = 1
@@ -182,7 +185,7 @@ export function cartScreen(ctx: ScreenContext) {
       ctx.ui.showLoading({ mask: true })
       void ctx.api.post('UpdateCartNumber', { BuyCarId: line.BuyCar_ID, BuyCar_Num: quantity })
         .then((out) => {
-          quantityRefused = !undoUnlessOk(out, old, skuIndex) && !!out.reply
+          quantityRefused = !undoUnlessOk(out, old) && !!out.reply
         })
     }
     const sku = state.skusTI[skuIndex]
@@ -208,7 +211,7 @@ export function cartScreen(ctx: ScreenContext) {
       UserId: userId(),
     }).then((out) => {
       // a blocking indicator would take the place of the quantity's refusal before it is read
-      if (undoUnlessOk(out, old, skuIndex))
+      if (undoUnlessOk(out, old))
         return loadList(!quantityRefused)
     })
   }
@@ -281,6 +284,7 @@ export function cartScreen(ctx: ScreenContext) {
     state,
     empty,
     total,
+    pieces,
     statusBarHeight: ctx.system.statusBarHeight(),
     onShow() {
       clearSelection()
