@@ -17,7 +17,7 @@ async function filledIn() {
   await world.screen.sendCode()
   world.ui.toasts.length = 0
   world.screen.toggleAgreement()
-  Object.assign(world.screen.state, { CodeTI: '123456', passOneTI: ' secret9 ', passTwoTI: 'secret9' })
+  Object.assign(world.screen.state, { CodeTI: '123456', passOneTI: ' secret9 ', passTwoTI: ' secret9 ' })
   return world
 }
 
@@ -28,7 +28,10 @@ describe('registration', () => {
     { case: 'no code typed', change: { CodeTI: '' }, toast: '请输入验证码' },
     { case: 'a name of spaces', change: { NameTI: '   ' }, toast: '请您输入您的姓名' },
     { case: 'a number of 12 characters', change: { MobileTI: '139000000091' }, toast: '请输入正确的手机号码' },
-    { case: 'passwords that differ', change: { passTwoTI: 'secret8' }, toast: '两次输入密码不一致' },
+    { case: 'passwords that differ', change: { passTwoTI: ' secret8 ' }, toast: '两次输入密码不一致' },
+    // what is sent is what signing in will be typed against: spaces count
+    { case: 'passwords that differ in an end space', change: { passTwoTI: 'secret9' }, toast: '两次输入密码不一致' },
+    { case: 'passwords that differ in a leading space', change: { passOneTI: '  pw-space1', passTwoTI: 'pw-space1' }, toast: '两次输入密码不一致' },
   ])('$case: "$toast" and nothing sent', async ({ change, toast }) => {
     const { screen, mall, ui } = await filledIn()
     Object.assign(screen.state, change)

@@ -38,8 +38,8 @@ export function registerScreen(ctx: ScreenContext) {
       return '请您输入您的姓名'
     if (state.MobileTI.length !== MOBILE_LENGTH)
       return '请输入正确的手机号码'
-    // compared without their end spaces, sent as typed
-    if (state.passOneTI.trim() !== state.passTwoTI.trim())
+    // compared as typed, and sent as typed: a space is part of the password signing in will ask for
+    if (state.passOneTI !== state.passTwoTI)
       return '两次输入密码不一致'
   }
 
