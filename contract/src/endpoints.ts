@@ -179,7 +179,7 @@ export const endpoints = {
   ResetLoginPassword: fixed<{ UserId: Id | undefined, OldPassword: string, NewPassword: string }, Unread>('user'),
   SignIn: fixed<{ UserId: Id }, Unread>('user'),
   HasSignIn: fixed<{ UserId: Id }, Unread>('user'),
-  ChangeMobile: fixed<{ OldMobile: string, OldCode: string, NewMobile: string, NewCode: string, UserId: Id | undefined }, UserInfo | null>('user'),
+  ChangeMobile: fixed<{ OldMobile: string | undefined, OldCode: string, NewMobile: string, NewCode: string, UserId: Id | undefined }, UserInfo | null>('user'),
   UpdateNickName: fixed<{ NickName: string, UserId: Id | undefined }, UserInfo | null>('user'),
   MemberConsumerDetails: fixed<{ UserId: Id, Type: number, Value: string, GrouperID: Id } & Paging, Unread>('user'),
   GrouperFee: fixed<{ Type: number, Value: string, GrouperID: Id } & Paging, Unread>('user'),

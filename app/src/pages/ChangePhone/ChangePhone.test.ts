@@ -1,3 +1,4 @@
+import type { UserInfo } from '@varnelo/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readUser } from '@/storage/keys'
 import { FIXED } from '../../../test/fixtures'
@@ -11,8 +12,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function opened(typed: Partial<{ oldMobileTI: string, NewMobileTI: string, NewCodeTI: string }> = {}) {
-  const world = openScreen(ChangePhoneScreen, { user: shopper })
+function opened(typed: Partial<{ oldMobileTI: string, NewMobileTI: string, NewCodeTI: string }> = {}, user: UserInfo | null = shopper) {
+  const world = openScreen(ChangePhoneScreen, { user })
   world.screen.onLoad()
   Object.assign(world.screen.state, { oldMobileTI: '13800000001', NewMobileTI: '13900000002', NewCodeTI: '246810', ...typed })
   return world
@@ -21,6 +22,8 @@ function opened(typed: Partial<{ oldMobileTI: string, NewMobileTI: string, NewCo
 describe('the change of phone number', () => {
   it.each([
     { case: 'an old number of 10 characters', typed: { oldMobileTI: '1380000000' }, toast: '请输入原手机号' },
+    { case: 'an old number that is not the account\'s', typed: { oldMobileTI: '13811112222' }, toast: '原手机号不正确' },
+    { case: 'a wrong old number, before the missing code', typed: { oldMobileTI: '13811112222', NewCodeTI: '' }, toast: '原手机号不正确' },
     { case: 'no code', typed: { NewCodeTI: '' }, toast: '请输入新手机号验证码' },
     { case: 'a new number of 10 characters', typed: { NewMobileTI: '1390000000' }, toast: '请输入正确的新手机号码' },
   ])('$case: "$toast" and nothing sent', async ({ typed, toast }) => {
@@ -31,8 +34,7 @@ describe('the change of phone number', () => {
   })
 
   it('sends the stored number as the old one with no code for it, stores the new record and goes back 600 ms later', async () => {
-    // the typed old number is not the one sent
-    const { screen, mall, ui, storage, navLog } = opened({ oldMobileTI: '13811112222' })
+    const { screen, mall, ui, storage, navLog } = opened()
     mall.answer('ChangeMobile', ok({ ...shopper, mobile: '13900000002' }))
     await screen.submit()
     expect(mall.sent('ChangeMobile')).toEqual([{ OldMobile: '13800000001', OldCode: '', NewMobile: '13900000002', NewCode: '246810', UserId: 7, ...FIXED }])
@@ -43,6 +45,18 @@ describe('the change of phone number', () => {
     expect(navLog).toEqual([])
     vi.advanceTimersByTime(1)
     expect(navLog).toEqual([{ op: 'back', count: 1 }])
+  })
+
+  it.each([
+    // the service answers for a shopper it does not know, and for a record without a number
+    { case: 'with nobody signed in the body names no old number and no shopper', user: null, body: { OldCode: '', NewMobile: '13900000002', NewCode: '246810', ...FIXED }, refusal: '请先登录' },
+    { case: 'a record without a number sends its empty number', user: { ...shopper, mobile: '' }, body: { OldMobile: '', OldCode: '', NewMobile: '13900000002', NewCode: '246810', UserId: 7, ...FIXED }, refusal: '该账号还没有绑定手机号，请先绑定手机号' },
+  ])('$case; the refusal is shown', async ({ user, body, refusal }) => {
+    const { screen, mall, ui } = opened({}, user)
+    mall.answer('ChangeMobile', refuse(refusal))
+    await screen.submit()
+    expect(mall.sent('ChangeMobile')).toEqual([body])
+    expect(ui.toasts.map(t => t.text)).toEqual([refusal])
   })
 
   it('the code button checks the new number with its own text', async () => {

@@ -25,16 +25,20 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
   async function submit() {
     if (sending)
       return
-    // the typed old number is not compared with the stored one: the service checks what is sent
     if (state.oldMobileTI.length !== MOBILE_LENGTH)
       return ctx.ui.toast('请输入原手机号', TOAST_3S)
+    // the stored number is the one sent, so the typed one must be it; a record without one is the service's to refuse
+    if (state.OldMobile && state.oldMobileTI !== state.OldMobile)
+      return ctx.ui.toast('原手机号不正确', TOAST_3S)
     if (!state.NewCodeTI)
       return ctx.ui.toast('请输入新手机号验证码', TOAST_3S)
     if (state.NewMobileTI.length !== MOBILE_LENGTH)
       return ctx.ui.toast(BAD_NEW_NUMBER, TOAST_3S)
     sending = true
+    // with nobody signed in there is neither an old number nor a shopper to name
+    const signedIn = state.userInfo !== ''
     const out = await ctx.api.post('ChangeMobile', {
-      OldMobile: state.OldMobile,
+      OldMobile: signedIn ? state.OldMobile : undefined,
       OldCode: '',
       NewMobile: state.NewMobileTI,
       NewCode: state.NewCodeTI,
