@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readUser } from '@/storage/keys'
 import { FIXED } from '../../../test/fixtures'
 import { ok, openScreen, refuse, shopper } from '../../../test/harness'
-import { bundledPhoneScreen } from './bundledPhone'
+import { bundledPhoneScreen, NO_EXTERNAL_ACCOUNT } from './bundledPhone'
 
 describe('binding a phone number', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('binding a phone number', () => {
     { case: 'a bad number', typed: { Mobile: '139', PhoneCode: '654321' }, toast: '请输入正确的手机号码' },
     { case: 'no code', typed: { Mobile: '13900000001', PhoneCode: ' ' }, toast: '请输入验证码' },
   ])('$case: "$toast" and nothing sent', async ({ typed, toast }) => {
-    const { screen, mall, ui } = openScreen(bundledPhoneScreen)
+    const { screen, mall, ui } = openScreen(bundledPhoneScreen, { globalData: { openid: 'wx-xiaoyu', LoginType: 2 } })
     screen.onLoad()
     Object.assign(screen.state, typed)
     await screen.bind()
@@ -33,14 +33,30 @@ describe('binding a phone number', () => {
     expect(mall.requests).toEqual([])
   })
 
-  it('opened without an external sign-in sends an empty id, and the refusal shows with the inputs kept', async () => {
-    const { screen, mall, ui } = openScreen(bundledPhoneScreen)
-    mall.answer('BindMobile', refuse('请先使用微信登录，再绑定手机号'))
+  // the external id lives only for the run that signed in with it: after a reload there is none
+  it.each([
+    { case: 'no external sign-in', openid: '' },
+    { case: 'an id of spaces', openid: '  ' },
+  ])('opened after $case, it says so, asks for no code and binds nothing', async ({ openid }) => {
+    const { screen, mall, ui } = openScreen(bundledPhoneScreen, { user: { ...shopper, mobile: '' }, globalData: { openid, LoginType: 2 } })
     screen.onLoad()
+    expect(screen.unlinked.value).toBe(true)
+    Object.assign(screen.state, { Mobile: '13900000001', PhoneCode: '654321' })
+    await screen.sendCode()
+    await screen.bind()
+    expect(mall.requests).toEqual([])
+    expect(ui.toasts.map(t => t.text)).toEqual([NO_EXTERNAL_ACCOUNT, NO_EXTERNAL_ACCOUNT])
+    expect([screen.state.codeSta, screen.state.PhoneCode]).toEqual([true, '654321'])
+  })
+
+  it('a refusal shows its message with the inputs kept', async () => {
+    const { screen, mall, ui } = openScreen(bundledPhoneScreen, { globalData: { openid: 'wx-xiaoyu', LoginType: 2 } })
+    mall.answer('BindMobile', refuse('验证码错误'))
+    screen.onLoad()
+    expect(screen.unlinked.value).toBe(false)
     Object.assign(screen.state, { Mobile: '13900000001', PhoneCode: '654321' })
     await screen.bind()
-    expect(mall.sent('BindMobile')[0]).toMatchObject({ ThirdPartyId: '', BindType: 1 })
-    expect(ui.toasts.map(t => t.text)).toEqual(['请先使用微信登录，再绑定手机号'])
+    expect(ui.toasts.map(t => t.text)).toEqual(['验证码错误'])
     expect(screen.state.PhoneCode).toBe('654321')
   })
 

@@ -1,9 +1,12 @@
 import type { ScreenContext } from '@/navigation/context'
 import { MOBILE_LENGTH } from '@varnelo/contract'
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
 import { completeSignIn } from '@/kit/sign-in'
+
+/** The service's own words for a binding without an external account. */
+export const NO_EXTERNAL_ACCOUNT = '请先使用微信登录，再绑定手机号'
 
 export function bundledPhoneScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -18,10 +21,21 @@ export function bundledPhoneScreen(ctx: ScreenContext) {
   const code = createCodeCountdown(ctx, { state, fields: { free: 'codeSta', text: 'codetxt' }, mobile: () => state.Mobile })
   // one request at a time, so a code is never spent twice
   let binding = false
+  // the external id is kept in memory only for the run that signed in with it: without it
+  // a binding is refused, so no code is spent on one
+  const unlinked = computed(() => !state.openid.trim())
+
+  function sendCode() {
+    if (unlinked.value)
+      return ctx.ui.toast(NO_EXTERNAL_ACCOUNT, TOAST_3S)
+    return code.send()
+  }
 
   async function bind() {
     if (binding)
       return
+    if (unlinked.value)
+      return ctx.ui.toast(NO_EXTERNAL_ACCOUNT, TOAST_3S)
     if (state.Mobile.length !== MOBILE_LENGTH)
       return ctx.ui.toast('请输入正确的手机号码', TOAST_3S)
     if (!state.PhoneCode.trim())
@@ -38,12 +52,13 @@ export function bundledPhoneScreen(ctx: ScreenContext) {
 
   return {
     state,
+    unlinked,
     onLoad() {
       const globals = ctx.app.globalData
       state.openid = globals.openid
       state.LoginType = globals.LoginType === 2 ? 0 : 1
     },
-    sendCode: code.send,
+    sendCode,
     bind,
     onUnload: code.stop,
   }
