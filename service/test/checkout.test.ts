@@ -172,6 +172,12 @@ describe('createOrder', () => {
     expect(service.rows('SELECT id, provider FROM payments')).toEqual([{ id: fields.prepayId, provider: 'wxpay' }])
   })
 
+  it('keeps a remark of 200 emoji whole: characters are counted, not their UTF-16 halves', async () => {
+    const info = (await prepareCart()).GoodsInfo
+    expect((await service.post('CreateOrder', bodyFrom(info, { Remark: '😀'.repeat(200) }))).Status).toBe(200)
+    expect(service.rows('SELECT remark FROM orders ORDER BY id DESC LIMIT 1')).toEqual([{ remark: '😀'.repeat(200) }])
+  })
+
   it('refuses the same order again within 10 seconds, and takes it after', async () => {
     const info = (await prepareCart()).GoodsInfo
     const body = bodyFrom(info.slice(1))
@@ -194,6 +200,7 @@ describe('createOrder', () => {
     { case: 'points on an ordinary order', body: { Integral: 18, IntegralDiscount: 1800 }, message: '该订单不能使用优惠券或积分抵扣' },
     { case: 'a coupon on an ordinary order', body: { M_CouponID: 7 }, message: '该订单不能使用优惠券或积分抵扣' },
     { case: 'a remark of 201 characters', body: { Remark: '备'.repeat(201) }, message: '订单备注不能超过200个字' },
+    { case: 'a remark of 201 emoji', body: { Remark: '😀'.repeat(201) }, message: '订单备注不能超过200个字' },
     { case: 'a list that is no list', body: { GoodsPriceList: '[{"Key":1}]' }, message: '订单商品格式不正确' },
     { case: 'an empty list', body: { GoodsPriceList: [] }, message: '请选择要购买的商品' },
     { case: 'an entry without Value', body: { GoodsPriceList: [{ Key: 1 }] }, message: '订单商品格式不正确' },

@@ -271,10 +271,16 @@ describe('the checkout hand-offs', () => {
     expect(world.screen.state.ImmediatePurchaseTI).toMatchObject({ GoodsPrice_ID: 31 })
   })
 
-  it('the remark keeps to 200 characters', async () => {
+  // as the service counts them: an emoji is one character, not its two halves
+  it.each([
+    { case: 'Chinese', typed: '好'.repeat(230), kept: '好'.repeat(200) },
+    { case: 'emoji', typed: '😀'.repeat(230), kept: '😀'.repeat(200) },
+    { case: 'an emoji across the bound', typed: `a${'😀'.repeat(200)}`, kept: `a${'😀'.repeat(199)}` },
+    { case: 'exactly 200 emoji', typed: '😀'.repeat(200), kept: '😀'.repeat(200) },
+  ])('the remark keeps to 200 characters: $case', async ({ typed, kept }) => {
     const world = await open(cart)
-    world.screen.setRemark('好'.repeat(230))
-    expect(world.screen.state.RemarkTI).toHaveLength(200)
+    world.screen.setRemark(typed)
+    expect(world.screen.state.RemarkTI).toBe(kept)
   })
 
   it('the coupon and points of the checkouts that offer them are not taken by these two', async () => {

@@ -4,6 +4,7 @@ import type { PaymentEnd } from './payment'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
+import { cutToCharacters, REMARK_MAX } from '@varnelo/contract'
 import { computed, reactive } from 'vue'
 import { withHost } from '@/api/pictures'
 import { listOf } from '@/api/response'
@@ -13,8 +14,7 @@ import { signInGate } from '@/navigation/sign-in-gate'
 import { createOrderBody, goodsSubtotal, heldAddressId, totalText, yuanText } from './checkout-rules'
 import { completePayment, PAY_TYPES } from './payment'
 
-/** The longest remark the service takes. */
-export const REMARK_MAX = 200
+export { REMARK_MAX }
 
 /** The pay rows of the cart and buy-now checkouts, top to bottom: settled by the service first. */
 export const CHECKOUT_PAY_ROWS = [PAY_TYPES[2]!, PAY_TYPES[0]!, PAY_TYPES[1]!] as const
@@ -205,7 +205,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
   }
 
   function setRemark(text: string) {
-    state.RemarkTI = text.slice(0, REMARK_MAX)
+    state.RemarkTI = cutToCharacters(text, REMARK_MAX)
   }
 
   /** "结算": one `CreateOrder` per attempt; undefined when the tap did nothing. */

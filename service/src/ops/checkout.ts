@@ -2,6 +2,7 @@ import type { Context, Operations } from '../context'
 import type { ChoiceRow, CouponRow, PreparedLine } from '../repos/checkout'
 import type { NewOrderLine } from '../repos/orders'
 import type { PayConfig } from '../shared/orders'
+import { characterCount, REMARK_MAX } from '@varnelo/contract'
 import { Fields, MAX_QUANTITY } from '../body'
 import { withBody } from '../context'
 import { addressRecord, feeYuan } from '../mappers/addresses'
@@ -221,8 +222,8 @@ export function checkoutOps(pay: PayConfig): Operations {
       if (payType !== 3 && !pay.sandbox)
         throw new Refusal(ONLINE_CLOSED)
       const remark = fields.text('Remark', '订单备注', 10_000)
-      if ([...remark].length > 200)
-        throw new Refusal('订单备注不能超过200个字')
+      if (characterCount(remark) > REMARK_MAX)
+        throw new Refusal(`订单备注不能超过${REMARK_MAX}个字`)
       const addressId = fields.optionalId('AddressId', '收货地址')
       if (addressId === undefined)
         throw new Refusal('请选择收货地址')

@@ -45,12 +45,18 @@ describe('the checkout from the cart, drawn', () => {
     expect(navLog).toEqual([{ op: 'open', url: '/pages/address/address' }])
   })
 
-  it('the remark field takes at most 200 characters', async () => {
+  it('the remark field takes at most 200 characters, an emoji counted as one', async () => {
     const { wrapper, screen } = await shown({})
     const field = wrapper.get('textarea')
-    expect(field.attributes('maxlength')).toBe('200')
     expect(field.attributes('placeholder')).toBe('选填:对本次交易的说明')
     await field.setValue('放门口')
     expect(screen.state.RemarkTI).toBe('放门口')
+    // 200 emoji are 400 UTF-16 units: the field must not stop at 100 of them
+    await field.setValue('😀'.repeat(201))
+    expect(screen.state.RemarkTI).toBe('😀'.repeat(200))
+    expect((field.element as HTMLTextAreaElement).value).toBe('😀'.repeat(200))
+    // and the field shows what is kept even when the kept text has not changed
+    await field.setValue(`${'😀'.repeat(200)}好`)
+    expect((field.element as HTMLTextAreaElement).value).toBe('😀'.repeat(200))
   })
 })
