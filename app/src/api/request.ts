@@ -1,6 +1,6 @@
-import type { BodyOf, Endpoint, GetOperation, OperationName, PostOperation, ResultOf, UploadOperation, WebApi } from '@varnelo/contract'
+import type { BodyOf, Endpoint, GetOperation, OperationName, PostOperation, ReplyOf, UploadOperation, WebApi } from '@varnelo/contract'
 import type { Transport } from '../platform/types'
-import type { ApiOutcome } from './response'
+import type { OutcomeOf } from './response'
 import { endpoints } from '@varnelo/contract'
 import { parseEnvelope, readEnvelope } from './response'
 
@@ -10,9 +10,9 @@ export type Body = Record<string, unknown>
 
 /** The one client of the mall service; it never throws into a screen. */
 export interface ApiClient {
-  post: <O extends PostOperation>(operation: O, body: BodyOf<O>) => Promise<ApiOutcome<ResultOf<O>>>
-  get: <O extends GetOperation>(operation: O) => Promise<ApiOutcome<ResultOf<O>>>
-  upload: <O extends UploadOperation>(operation: O, file: Blob, fields: BodyOf<O>) => Promise<ApiOutcome<ResultOf<O>>>
+  post: <O extends PostOperation>(operation: O, body: BodyOf<O>) => Promise<OutcomeOf<O>>
+  get: <O extends GetOperation>(operation: O) => Promise<OutcomeOf<O>>
+  upload: <O extends UploadOperation>(operation: O, file: Blob, fields: BodyOf<O>) => Promise<OutcomeOf<O>>
 }
 
 /** The body as it goes on the wire: the operation's own fields plus its fixed fields. */
@@ -25,13 +25,13 @@ export function wireBody(operation: OperationName, body: object = {}): Body {
 }
 
 export function createApiClient(webApi: WebApi, transport: Transport): ApiClient {
-  async function send<T>(operation: OperationName, request: Parameters<Transport['send']>[0]): Promise<ApiOutcome<T>> {
+  async function send<O extends OperationName>(operation: O, request: Parameters<Transport['send']>[0]): Promise<OutcomeOf<O>> {
     try {
       const text = await transport.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS })
       // an upload whose reply cannot be read leaves the caller as it was
       if (request.form && !parseEnvelope(text))
         return { error: new Error('unreadable upload reply') }
-      return { reply: readEnvelope(text, !!(endpoints[operation] as Endpoint).secondSuccess) }
+      return { reply: readEnvelope(text, !!(endpoints[operation] as Endpoint).secondSuccess) as ReplyOf<O> }
     }
     catch (error) {
       console.warn('request failed', request.url, error)

@@ -1,7 +1,7 @@
 import type { Scripted } from '../../test/scripted-mall'
 import type { PaymentPlace } from './payment'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, openScreen, refuse, shopper } from '../../test/harness'
+import { malformed, ok, openScreen, refuse, shopper } from '../../test/harness'
 import { completePayment, payPendingOrder, weChatOrderInfo } from './payment'
 
 const WECHAT = { appId: 'wx1', nonceStr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'pay_1', timeStamp: '1700000000', sign: 's' }
@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function pay(place: PaymentPlace, index: number, answer: Scripted, provider = true, weChat: 'json' | 'structure' = 'structure') {
+async function pay(place: PaymentPlace, index: number, answer: Scripted<'PayOrder'>, provider = true, weChat: 'json' | 'structure' = 'structure') {
   const world = openScreen(() => ({}), { user: shopper })
   world.pay.answer(provider)
   world.mall.answer('PayOrder', answer)
@@ -37,7 +37,7 @@ describe('a payment\'s outcome at each place', () => {
     { case: 'refused at a checkout', place: 'checkout' as const, index: 0, answer: refuse('库存不足'), provider: true, end: 'refused', toast: '库存不足', type: -1, nav: [] },
     { case: 'WeChat paid in the order detail', place: 'orderDetail' as const, index: 1, answer: ok(WECHAT), provider: true, end: 'paid', toast: '支付成功', type: -1, nav: [{ op: 'back', count: 1 }] },
     { case: 'WeChat failed in the order detail', place: 'orderDetail' as const, index: 1, answer: ok(WECHAT), provider: false, end: 'failed', toast: '支付失败', type: -1, nav: [] },
-    { case: 'unreadable WeChat fields in the order list', place: 'orderList' as const, index: 1, answer: ok({ appId: 'wx1' }), provider: true, end: 'failed', toast: '支付失败', type: -1, nav: [] },
+    { case: 'unreadable WeChat fields in the order list', place: 'orderList' as const, index: 1, answer: malformed({ appId: 'wx1' }), provider: true, end: 'failed', toast: '支付失败', type: -1, nav: [] },
   ])('$case', async ({ place, index, answer, provider, end, toast, type, nav }) => {
     const world = await pay(place, index, answer, provider)
     expect(world.end).toBe(end)
