@@ -267,6 +267,15 @@ export type EnvelopeFieldsOf<O extends OperationName> = Table[O] extends { reado
 /** The whole reply of the operation's success. */
 export type ReplyOf<O extends OperationName> = Envelope<ResultOf<O>> & EnvelopeFieldsOf<O>
 
+/** The body as it goes on the wire: the operation's own fields plus its fixed fields. */
+export function wireBody(operation: OperationName, body: object = {}): Record<string, unknown> {
+  switch (endpoints[operation].convention) {
+    case 'fixed': return { ...body, Sing: 'string', Timestamp: 'string' }
+    case 'lower': return { ...body, sing: 'string', timestamp: 'string' }
+    default: return { ...body }
+  }
+}
+
 /** `ServiceBaseUrl` followed by "/Api". */
 export function apiRootOf(serviceBaseUrl: string): string {
   return `${serviceBaseUrl}/Api`

@@ -1,7 +1,7 @@
 import type { BodyOf, Endpoint, GetOperation, OperationName, PostOperation, ReplyOf, UploadOperation, WebApi } from '@varnelo/contract'
 import type { Transport } from '../platform/types'
 import type { OutcomeOf } from './response'
-import { endpoints } from '@varnelo/contract'
+import { endpoints, wireBody } from '@varnelo/contract'
 import { parseEnvelope, readEnvelope } from './response'
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -13,15 +13,6 @@ export interface ApiClient {
   post: <O extends PostOperation>(operation: O, body: BodyOf<O>) => Promise<OutcomeOf<O>>
   get: <O extends GetOperation>(operation: O) => Promise<OutcomeOf<O>>
   upload: <O extends UploadOperation>(operation: O, file: Blob, fields: BodyOf<O>) => Promise<OutcomeOf<O>>
-}
-
-/** The body as it goes on the wire: the operation's own fields plus its fixed fields. */
-export function wireBody(operation: OperationName, body: object = {}): Body {
-  switch (endpoints[operation].convention) {
-    case 'fixed': return { ...body, Sing: 'string', Timestamp: 'string' }
-    case 'lower': return { ...body, sing: 'string', timestamp: 'string' }
-    default: return { ...body }
-  }
 }
 
 export function createApiClient(webApi: WebApi, transport: Transport): ApiClient {
