@@ -1,3 +1,4 @@
+import type { OrderKind, PayTypeNumber } from './payments'
 import type {
   AddressRecord,
   CartLine,
@@ -121,7 +122,7 @@ export const endpoints = {
   GetRefundOrderDetails: fixed<{ Order_ItemID: Id }, Unread>('order'),
   ConfirmOrder: fixed<{ GoodsPrice_ID: Id, GoodsCount: number, UserId: Id, LimitBuyRecordId?: Id, GroupBuy_ID?: Id, SpecificationsID?: Id }, CheckoutData | null>('order'),
   /** `Result`: the Alipay order string, or WeChat Pay's fields as a structure */
-  PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: number, UserId: Id }, string | WeChatPayFields | null>('order')),
+  PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: PayTypeNumber, UserId: Id }, string | WeChatPayFields | null>('order')),
   EvaluateOrder: fixed<{ Order_ID: Id, CommentItemInfo: string, UserId: Id }, Unread>('order'),
   GetOrderList: fixed<{ Order_Status: number, UserId: Id } & Paging, OrderRecord[]>('order'),
   ConfirmOrderByShoppingCart: fixed<{ CartItemIds: Id[], UserId: Id }, CheckoutData | null>('order'),
@@ -133,13 +134,13 @@ export const endpoints = {
     Integral: number
     IntegralDiscount: number
     CoushMoney: number
-    PayType: number
+    PayType: PayTypeNumber
     M_CouponID: Id
     GoodsPriceList: KeyValue[]
     ProductCouponList: KeyValue[]
     Remark: string
     LimitBuyRecordId: Id
-    Type: number
+    Type: OrderKind['Type']
     UserId: Id
     GroupBuy_ID?: Id
   }, string | null>('order')),
@@ -183,7 +184,7 @@ export const endpoints = {
   BindMobile: fixed<{ PhoneCode: string, BindType: number, Mobile: string, ThirdPartyId: string }, UserInfo | null>('user'),
   GetMyAccountDetails: lower<{ Type: number, UserId: Id } & Paging, Unread>('user'),
   Withdraw: fixed<{ AmountType: number, TheName: string, AccountNumber: string, Amount: number | string, UserId: Id }, Unread>('user'),
-  Recharge: fixed<{ PayWay: number, Amount: number | string, UserId: Id }, Unread>('user'),
+  Recharge: fixed<{ PayWay: PayTypeNumber, Amount: number | string, UserId: Id }, Unread>('user'),
   GetCouponList: fixed<{ UserId: Id, CouponStatus: number } & Paging, Unread>('user'),
   /** signed out, the body carries no `UserId` and the service refuses it */
   GetNotice: lower<{ UserId?: Id } & Paging, Unread>('user'),
