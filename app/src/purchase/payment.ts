@@ -1,4 +1,4 @@
-import type { Id, OrderKind, PayType, PayTypeNumber, Settlement, WeChatPayFields } from '@varnelo/contract'
+import type { Id, OrderKind, PayProvider, PayType, Settlement, WeChatPayFields } from '@varnelo/contract'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import { PAY_ORDER_SETTLEMENT, PAY_TYPES, payTypeAt, payTypeOf } from '@varnelo/contract'
@@ -15,10 +15,10 @@ export interface PayRow extends PayType {
 
 interface Words { label: string, tip: string, icon: string, sheet: string }
 
-/** How each pay type reads on screen; pay type 3 reads as what settles it. */
-const PROVIDER_WORDS: Record<Exclude<PayTypeNumber, 3>, Words> = {
-  1: { label: '支付宝支付', tip: '推荐有支付宝账号的用户使用', icon: '/static/pay-alipay.png', sheet: '支付宝' },
-  2: { label: '微信支付', tip: '推荐安装微信的用户使用', icon: '/static/pay-wechat.png', sheet: '微信' },
+/** How each pay type reads on screen: by its provider, or as what the service settles it with. */
+const PROVIDER_WORDS: Record<PayProvider, Words> = {
+  alipay: { label: '支付宝支付', tip: '推荐有支付宝账号的用户使用', icon: '/static/pay-alipay.png', sheet: '支付宝' },
+  wxpay: { label: '微信支付', tip: '推荐安装微信的用户使用', icon: '/static/pay-wechat.png', sheet: '微信' },
 }
 const SETTLED_WORDS: Record<Settlement, Words> = {
   cashOnDelivery: { label: '货到付款', tip: '', icon: '/static/pay-cod.png', sheet: '货到付款' },
@@ -26,7 +26,7 @@ const SETTLED_WORDS: Record<Settlement, Words> = {
 }
 
 function wordsOf(type: PayType, settlement: Settlement): Words {
-  return type.number === 3 ? SETTLED_WORDS[settlement] : PROVIDER_WORDS[type.number]
+  return type.provider ? PROVIDER_WORDS[type.provider] : SETTLED_WORDS[settlement]
 }
 
 /** The pay rows of a checkout, top to bottom: settled by the service first, then Alipay and WeChat Pay. */
