@@ -1,5 +1,6 @@
 import type { OrderKind, PayTypeNumber } from './payments'
 import type {
+  AccountHistory,
   AddressRecord,
   CartLine,
   CategoryTree,
@@ -182,7 +183,7 @@ export const endpoints = {
   GetArticleDetails: fixed<NoFields, Unread>('Life'),
 
   BindMobile: fixed<{ PhoneCode: string, BindType: number, Mobile: string, ThirdPartyId: string }, UserInfo | null>('user'),
-  GetMyAccountDetails: lower<{ Type: number, UserId: Id } & Paging, Unread>('user'),
+  GetMyAccountDetails: lower<{ Type: number, UserId: Id } & Paging, AccountHistory | null>('user'),
   Withdraw: fixed<{ AmountType: number, TheName: string, AccountNumber: string, Amount: number | string, UserId: Id }, Unread>('user'),
   Recharge: fixed<{ PayWay: PayTypeNumber, Amount: number | string, UserId: Id }, Unread>('user'),
   GetCouponList: fixed<{ UserId: Id, CouponStatus: number } & Paging, Unread>('user'),
