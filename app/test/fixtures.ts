@@ -1,4 +1,4 @@
-import type { CommentRecord, ProductDetail, ProductRecord, SkuRecord } from '@varnelo/contract'
+import type { CartLine, CommentRecord, ProductDetail, ProductRecord, SkuRecord } from '@varnelo/contract'
 
 /** The fixed fields most bodies carry. */
 export const FIXED = { Sing: 'string', Timestamp: 'string' }
@@ -67,5 +67,20 @@ export function comments(count: number, from = 1): CommentRecord[] {
     Stars: 5,
     TextContext: '好',
     Images: [],
+  }))
+}
+
+/** Cart lines as `GetCartList` sends them, from the three fields a product list joins on. */
+export function cartLines(lines: Pick<CartLine, 'Goods_ID' | 'BuyCar_Num' | 'BuyCar_ID'>[]): CartLine[] {
+  return lines.map(line => ({
+    Goods_Name: `商品${line.Goods_ID}`,
+    Goods_ImaPath: `/upload/goods/${line.Goods_ID}.svg`,
+    GoodsPrice_ID: line.Goods_ID * 10,
+    GoodsPrice_AttrName: '整箱',
+    GoodsPrice_Price: 10,
+    GoodsSpecifications_ID: '',
+    GoodsSpecifications_Name: '',
+    GoodsPrice: [],
+    ...line,
   }))
 }

@@ -10,7 +10,7 @@ import { createTestPlatform } from '@/platform/testing'
 import { readUser, USER_INFO } from '@/storage/keys'
 import { createScriptedMall } from './scripted-mall'
 
-export { ok, refuse } from './scripted-mall'
+export { malformed, ok, refuse } from './scripted-mall'
 
 export const SERVICE = 'https://mall.test'
 

@@ -1,4 +1,6 @@
+import type { OrderKind, PayTypeNumber } from './payments'
 import type {
+  AccountHistory,
   AddressRecord,
   CartLine,
   CategoryTree,
@@ -35,6 +37,14 @@ export interface Endpoint<Body = unknown, Result = unknown, C extends Convention
   readonly result?: Result
 }
 
+/** The envelope of every reply of the mall service. */
+export interface Envelope<T = unknown> {
+  /** 1 success; 200 a second success of the few operations that have one; anything else a refusal */
+  Status: number
+  Message: string
+  Result: T
+}
+
 /** Nothing of its own besides the fixed fields. */
 type NoFields = Record<string, never>
 
@@ -60,6 +70,14 @@ function upload<Fields, Result>(group: string): Endpoint<Fields, Result, 'upload
 /** The operation's `Status` 200 is a success of its own. */
 function withSecondSuccess<E extends Endpoint<any, any>>(endpoint: E): E & { secondSuccess: true } {
   return { ...endpoint, secondSuccess: true }
+}
+
+/** The check-in figure of the day rides in the envelope itself: 0 not yet checked in, else done. */
+interface CheckInCount { TotalCount: number }
+
+/** The reply's envelope also carries `Fields` beside `Result` (a type only, nothing on the table). */
+function withEnvelope<Fields extends object>() {
+  return <E extends Endpoint<any, any>>(endpoint: E): E & { readonly envelope?: Fields } => endpoint
 }
 
 interface Paging { PageNo: number, PageSize: number }
@@ -105,7 +123,7 @@ export const endpoints = {
   GetRefundOrderDetails: fixed<{ Order_ItemID: Id }, Unread>('order'),
   ConfirmOrder: fixed<{ GoodsPrice_ID: Id, GoodsCount: number, UserId: Id, LimitBuyRecordId?: Id, GroupBuy_ID?: Id, SpecificationsID?: Id }, CheckoutData | null>('order'),
   /** `Result`: the Alipay order string, or WeChat Pay's fields as a structure */
-  PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: number, UserId: Id }, string | WeChatPayFields | null>('order')),
+  PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: PayTypeNumber, UserId: Id }, string | WeChatPayFields | null>('order')),
   EvaluateOrder: fixed<{ Order_ID: Id, CommentItemInfo: string, UserId: Id }, Unread>('order'),
   GetOrderList: fixed<{ Order_Status: number, UserId: Id } & Paging, OrderRecord[]>('order'),
   ConfirmOrderByShoppingCart: fixed<{ CartItemIds: Id[], UserId: Id }, CheckoutData | null>('order'),
@@ -117,13 +135,13 @@ export const endpoints = {
     Integral: number
     IntegralDiscount: number
     CoushMoney: number
-    PayType: number
+    PayType: PayTypeNumber
     M_CouponID: Id
     GoodsPriceList: KeyValue[]
     ProductCouponList: KeyValue[]
     Remark: string
     LimitBuyRecordId: Id
-    Type: number
+    Type: OrderKind['Type']
     UserId: Id
     GroupBuy_ID?: Id
   }, string | null>('order')),
@@ -165,11 +183,12 @@ export const endpoints = {
   GetArticleDetails: fixed<NoFields, Unread>('Life'),
 
   BindMobile: fixed<{ PhoneCode: string, BindType: number, Mobile: string, ThirdPartyId: string }, UserInfo | null>('user'),
-  GetMyAccountDetails: lower<{ Type: number, UserId: Id } & Paging, Unread>('user'),
+  GetMyAccountDetails: lower<{ Type: number, UserId: Id } & Paging, AccountHistory | null>('user'),
   Withdraw: fixed<{ AmountType: number, TheName: string, AccountNumber: string, Amount: number | string, UserId: Id }, Unread>('user'),
-  Recharge: fixed<{ PayWay: number, Amount: number | string, UserId: Id }, Unread>('user'),
+  Recharge: fixed<{ PayWay: PayTypeNumber, Amount: number | string, UserId: Id }, Unread>('user'),
   GetCouponList: fixed<{ UserId: Id, CouponStatus: number } & Paging, Unread>('user'),
-  GetNotice: lower<{ UserId: Id } & Paging, Unread>('user'),
+  /** signed out, the body carries no `UserId` and the service refuses it */
+  GetNotice: lower<{ UserId?: Id } & Paging, Unread>('user'),
   ReadNotice: lower<{ UserId: Id }, Unread>('user'),
   GetUserInfo: fixed<{ UserId: Id }, UserInfo | null>('user'),
   SendPhoneCode: fixed<{ Mobile: string }, Unread>('user'),
@@ -177,8 +196,9 @@ export const endpoints = {
   Login: withSecondSuccess(fixed<LoginBody, UserInfo | null>('user')),
   ForgetLoginPassword: fixed<{ Mobile: string, PhoneCode: string, NewPassword: string }, Unread>('user'),
   ResetLoginPassword: fixed<{ UserId: Id | undefined, OldPassword: string, NewPassword: string }, Unread>('user'),
-  SignIn: fixed<{ UserId: Id }, Unread>('user'),
-  HasSignIn: fixed<{ UserId: Id }, Unread>('user'),
+  /** signed out, the check-in screen sends it without `UserId` all the same */
+  SignIn: withEnvelope<CheckInCount>()(fixed<{ UserId?: Id }, Unread>('user')),
+  HasSignIn: withEnvelope<CheckInCount>()(fixed<{ UserId: Id }, Unread>('user')),
   ChangeMobile: fixed<{ OldMobile: string | undefined, OldCode: string, NewMobile: string, NewCode: string, UserId: Id | undefined }, UserInfo | null>('user'),
   UpdateNickName: fixed<{ NickName: string, UserId: Id | undefined }, UserInfo | null>('user'),
   MemberConsumerDetails: fixed<{ UserId: Id, Type: number, Value: string, GrouperID: Id } & Paging, Unread>('user'),
@@ -244,6 +264,19 @@ export type UploadOperation = { [O in OperationName]: ConventionOf<O> extends 'u
 export type BodyOf<O extends OperationName> = Table[O] extends Endpoint<infer B, any> ? B : never
 /** `Result` of the operation's success. */
 export type ResultOf<O extends OperationName> = Table[O] extends Endpoint<any, infer R> ? R : never
+/** What the envelope of the operation's success carries beside `Status`, `Message` and `Result`. */
+export type EnvelopeFieldsOf<O extends OperationName> = Table[O] extends { readonly envelope?: infer F } ? unknown extends F ? unknown : F : unknown
+/** The whole reply of the operation's success. */
+export type ReplyOf<O extends OperationName> = Envelope<ResultOf<O>> & EnvelopeFieldsOf<O>
+
+/** The body as it goes on the wire: the operation's own fields plus its fixed fields. */
+export function wireBody(operation: OperationName, body: object = {}): Record<string, unknown> {
+  switch (endpoints[operation].convention) {
+    case 'fixed': return { ...body, Sing: 'string', Timestamp: 'string' }
+    case 'lower': return { ...body, sing: 'string', timestamp: 'string' }
+    default: return { ...body }
+  }
+}
 
 /** `ServiceBaseUrl` followed by "/Api". */
 export function apiRootOf(serviceBaseUrl: string): string {

@@ -295,3 +295,29 @@ export interface WeChatPayFields {
   timeStamp: string
   sign: string
 }
+
+/** One entry of the points or balance history. */
+export interface AccountEntry {
+  /** what the entry was for */
+  Remark: string
+  /** signed: above 0 a gain */
+  Amount: number | string
+  /** a date-time text, of which the screens show the first 11 characters */
+  Date: string
+}
+
+/** The `Result` of `GetMyAccountDetails`: `Type` 1 the points, `Type` 2 the balance. */
+export interface AccountHistory {
+  Details: AccountEntry[]
+  /** the points total, or the balance in yuan */
+  Total: number | string
+  /** how many points make 1 yuan */
+  Rate?: number | string
+  /** the smallest withdrawal, and the most a day, in yuan */
+  Min?: number | string
+  Max?: number | string
+  /** the handling fee text of the withdrawal notes */
+  Fee?: string
+  /** the service's help number */
+  CustomerPhone?: string
+}

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
 import { expect, test } from '@playwright/test'
 import { endpoints } from '@varnelo/contract'
-import { call, openApp, topScreen, watchConsole } from './mall'
+import { call, openApp, resultOf, topScreen, watchConsole } from './mall'
 
 // Journeys share the run's database: each one signs up numbers of its own (one code a number
 // every 60 s), and none touches the demo shoppers.
@@ -33,9 +33,9 @@ async function newestText(request: APIRequestContext, mobile: string): Promise<S
 /** A shopper registered beside the journey, as the app does it. */
 async function registered(request: APIRequestContext, nickName: string, password: string) {
   const mobile = freshMobile()
-  expect((await call(request, 'user/SendPhoneCode', { Mobile: mobile })).Status).toBe(1)
+  expect((await call(request, 'SendPhoneCode', { Mobile: mobile })).Status).toBe(1)
   const { code } = await newestText(request, mobile)
-  expect((await call(request, 'user/Register', { NikeName: nickName, PhoneCode: code, Password: password, Mobile: mobile })).Message).toBe('注册成功')
+  expect((await call(request, 'Register', { NikeName: nickName, PhoneCode: code, Password: password, Mobile: mobile })).Message).toBe('注册成功')
   return { mobile, password }
 }
 
@@ -269,7 +269,7 @@ test('the settings: avatar, nickname, password, phone number, about, the guide a
   const console = watchConsole(page)
   const wire = watchWire(page)
   const shopper = await registered(request, '设置用户', 'settings-pw1')
-  const record = (await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: shopper.password, Mobile: shopper.mobile, OpenId: '', QQId: '' })).Result
+  const record = await resultOf(request, 'Login', { PhoneCode: '', LoginType: 1, Password: shopper.password, Mobile: shopper.mobile, OpenId: '', QQId: '' })
   await openApp(page, { userInfo: record })
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
   await topScreen(page).getByRole('button', { name: '我的账户' }).click()
@@ -329,7 +329,7 @@ test('the settings: avatar, nickname, password, phone number, about, the guide a
   await onTop(page, 'pages/setting/setting')
   await expect(settings.getByRole('button', { name: /手机号/ })).toContainText(newMobile)
   // the password signs in with the new number only
-  const signIn = (mobile: string) => call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: 'changed-pw1', Mobile: mobile, OpenId: '', QQId: '' })
+  const signIn = (mobile: string) => call(request, 'Login', { PhoneCode: '', LoginType: 1, Password: 'changed-pw1', Mobile: mobile, OpenId: '', QQId: '' })
   expect((await signIn(newMobile)).Status).toBe(1)
   expect((await signIn(shopper.mobile)).Status).toBe(0)
 
@@ -367,7 +367,7 @@ test('the settings: avatar, nickname, password, phone number, about, the guide a
 test('cancelling the account is not offered online: nothing is sent and the shopper stays signed in', async ({ page, request }) => {
   const console = watchConsole(page)
   const shopper = await registered(request, '注销用户', 'cancel-pw12')
-  const record = (await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: shopper.password, Mobile: shopper.mobile, OpenId: '', QQId: '' })).Result
+  const record = await resultOf(request, 'Login', { PhoneCode: '', LoginType: 1, Password: shopper.password, Mobile: shopper.mobile, OpenId: '', QQId: '' })
   await openAt(page, '/pages/cancellationAccount/cancellationAccount', record)
   await onTop(page, 'pages/cancellationAccount/cancellationAccount')
   const sent: string[] = []

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, topScreen, watchConsole } from './mall'
-
-interface Address { Address_ID: number, Address_Name: string, Address_Detail: string, Address_Provice: string, Address_City: string, Address_Region: string, Address_IsDefault: number }
+import { demo, openApp, resultOf, topScreen, watchConsole } from './mall'
 
 const barButton = (page: Page, name: string) => topScreen(page).locator('.title-bar').getByRole('button', { name })
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
@@ -18,7 +16,7 @@ test('the address book: the seeded addresses, an address added from the region p
   await login.getByRole('button', { name: '登录' }).click()
   await expect(topScreen(page).locator('.centre__nick')).toHaveText('林小满')
   const user = JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!) as { id: number }
-  const book = async () => (await call(request, 'Address/GetAddressList', { UserId: user.id })).Result as Address[]
+  const book = async () => await resultOf(request, 'GetAddressList', { UserId: user.id })
   const seeded = await book()
 
   await topScreen(page).getByText('地址管理').click()
@@ -98,9 +96,8 @@ test('the address book: the seeded addresses, an address added from the region p
 
 test('a shopper without addresses sees "暂无地址哦~"', async ({ page, request }) => {
   const console = watchConsole(page)
-  const login = await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: '13800000002', OpenId: '', QQId: '' })
-  expect(login.Status).toBe(1)
-  await openApp(page, { userInfo: login.Result })
+  const shopper = await resultOf(request, 'Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: '13800000002', OpenId: '', QQId: '' })
+  await openApp(page, { userInfo: shopper })
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
   await topScreen(page).getByText('地址管理').click()
   await expect(topScreen(page).getByText('暂无地址哦~')).toBeVisible()

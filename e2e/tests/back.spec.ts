@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { ProductRecord } from '@varnelo/contract'
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, topScreen, watchConsole } from './mall'
+import { demo, openApp, resultOf, topScreen, watchConsole } from './mall'
 
 const HOME = 'pages/index/index'
 
@@ -39,14 +40,14 @@ async function leavesTheApp(page: Page) {
 async function productWithCommentPictures(page: Page, request: APIRequestContext) {
   // the list draws only the cards near the screen; it holds the first products of the hot pages
   const held = Number(await page.locator('[data-hot-product]').first().getAttribute('aria-setsize'))
-  const onHome: { Goods_ID: number, Goods_Name: string }[] = []
+  const onHome: ProductRecord[] = []
   for (let PageNo = 1; onHome.length < held && PageNo <= 3; PageNo++) {
-    const hot = await call(request, 'home/GetHotProducts', { Goods_Type: 1, CategoryId: '', Keywords: '', SortIndex: 0, SortType: 0, PageNo, PageSize: 20 })
-    onHome.push(...hot.Result.goods)
+    const hot = await resultOf(request, 'GetHotProducts', { Goods_Type: 1, CategoryId: '', Keywords: '', SortIndex: 0, SortType: 0, PageNo, PageSize: 20 })
+    onHome.push(...hot.goods ?? [])
   }
   for (const product of onHome.slice(0, held)) {
-    const comments = await call(request, 'Comments/GetProductComments', { Goods_ID: product.Goods_ID, Comments_Index: 0, PageNo: 1, PageSize: 20 })
-    if ((comments.Result as { Images?: string[] }[]).some(comment => comment.Images?.length))
+    const comments = await resultOf(request, 'GetProductComments', { Goods_ID: product.Goods_ID, Comments_Index: 0, PageNo: 1, PageSize: 20 })
+    if (comments.some(comment => comment.Images.length))
       return product.Goods_Name.trim()
   }
   throw new Error('no hot product on home has comment pictures')

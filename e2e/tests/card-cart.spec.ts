@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, watchConsole } from './mall'
+import { addressOf, demo, openApp, resultOf, watchConsole } from './mall'
 
 test('the card\'s cart control changes the cart in the service, and a reload shows the same quantities', async ({ page, request }) => {
   const console = watchConsole(page)
-  const login = await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: '13800000002', OpenId: '', QQId: '' })
-  expect(login.Status).toBe(1)
-  const user = login.Result
-  const cart = async () => (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result as { Goods_ID: number, BuyCar_Num: number }[]
+  const user = await resultOf(request, 'Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: '13800000002', OpenId: '', QQId: '' })
+  const cart = async () => await resultOf(request, 'GetCartList', { UserId: user.id })
   await openApp(page, { userInfo: user })
 
   const card = page.locator('[data-hot-product]').first()
@@ -41,7 +39,7 @@ test('the card\'s cart control changes the cart in the service, and a reload sho
 test('not signed in, "+" asks to sign in and sends nothing', async ({ page }) => {
   const console = watchConsole(page)
   const adds: string[] = []
-  page.on('request', r => r.url().includes('/AddToCart') && adds.push(r.url()))
+  page.on('request', r => r.url().endsWith(addressOf.AddToCart) && adds.push(r.url()))
   await openApp(page)
   await page.locator('[data-hot-product]').first().getByRole('button', { name: '加入购物车' }).click()
   await expect(page.getByText('请先登录')).toBeVisible()

@@ -1,27 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, topScreen, watchConsole } from './mall'
+import { addressOf, call, demo, openApp, resultOf, topScreen, watchConsole } from './mall'
 
 const OIL = '金龙鱼黄金比例调和油 5L'
 const SEEDS = '洽洽香瓜子 308g'
 
-interface Line {
-  BuyCar_ID: number
-  Goods_ID: number
-  Goods_Name: string
-  GoodsPrice_ID: number
-  GoodsPrice_AttrName: string
-  GoodsSpecifications_ID: number | string
-  GoodsSpecifications_Name: string
-  BuyCar_Num: number
-  GoodsPrice: { GoodsPrice_ID: number, GoodsPrice_AttrName: string, GoodsPrice_Stock: number }[]
-  specifications?: { GoodsSpecifications_ID: number, GoodsSpecifications_Name: string }[]
-}
-
 async function signIn(request: APIRequestContext, mobile: string) {
-  const login = await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: mobile, OpenId: '', QQId: '' })
-  expect(login.Status).toBe(1)
-  return login.Result as { id: number }
+  return resultOf(request, 'Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: mobile, OpenId: '', QQId: '' })
 }
 
 async function openCart(page: Page) {
@@ -38,7 +23,7 @@ async function reopenCart(page: Page) {
 test('the demo shopper\'s cart: the seeded lines, their total, steps, a new specification and a removal, all read back from the service', async ({ page, request }) => {
   const console = watchConsole(page)
   const user = await signIn(request, demo.mobile)
-  const lines = async () => (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result as Line[]
+  const lines = async () => await resultOf(request, 'GetCartList', { UserId: user.id })
   const lineOf = async (name: string) => (await lines()).find(l => l.Goods_Name === name)!
   await openApp(page, { userInfo: user })
 
@@ -93,7 +78,7 @@ test('the demo shopper\'s cart: the seeded lines, their total, steps, a new spec
   // a line put in for this journey goes again in edit mode
   const oil = await lineOf(OIL)
   const spare = oil.GoodsPrice.find(s => s.GoodsPrice_ID !== oil.GoodsPrice_ID && s.GoodsPrice_Stock > 0)!
-  expect((await call(request, 'shoppingCart/AddToCart', { Goods_ID: oil.Goods_ID, GoodsPrice_ID: spare.GoodsPrice_ID, GoodsSpecifications_ID: '', BuyCar_Num: 1, UserId: user.id })).Status).toBe(1)
+  expect((await call(request, 'AddToCart', { Goods_ID: oil.Goods_ID, GoodsPrice_ID: spare.GoodsPrice_ID, GoodsSpecifications_ID: '', BuyCar_Num: 1, UserId: user.id })).Status).toBe(1)
   await reopenCart(page)
   const spareRow = cart.locator('.cart__line[data-line]', { hasText: spare.GoodsPrice_AttrName })
   await expect(cart.locator('.cart__line[data-line]')).toHaveCount(3)
@@ -114,7 +99,7 @@ test('the demo shopper\'s cart: the seeded lines, their total, steps, a new spec
 test('a shopper with an empty cart sees the empty cart and no "编辑"', async ({ page, request }) => {
   const console = watchConsole(page)
   const user = await signIn(request, '13800000002')
-  expect((await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result).toEqual([])
+  expect(await resultOf(request, 'GetCartList', { UserId: user.id })).toEqual([])
   await openApp(page, { userInfo: user })
   const cart = await openCart(page)
   await expect(cart.getByText('购物车空空如也，去逛一逛吧~')).toBeVisible()
@@ -127,7 +112,7 @@ test('a shopper with an empty cart sees the empty cart and no "编辑"', async (
 test('signed out, the cart asks for a sign-in and loads nothing', async ({ page }) => {
   const console = watchConsole(page)
   const asked: string[] = []
-  page.on('request', r => r.url().includes('/GetCartList') && asked.push(r.url()))
+  page.on('request', r => r.url().endsWith(addressOf.GetCartList) && asked.push(r.url()))
   await openApp(page)
   await openCart(page)
   await expect(page.getByText('提示')).toBeVisible()

@@ -1,39 +1,33 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { CartLine, Id } from '@varnelo/contract'
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, topScreen, watchConsole } from './mall'
-
-interface Order { Order_ID: number, Order_No: string, Order_State: number }
+import { addressOf, call, demo, openApp, resultOf, topScreen, watchConsole } from './mall'
 
 async function signIn(page: Page, request: APIRequestContext) {
-  const login = await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
-  expect(login.Status).toBe(1)
-  await openApp(page, { userInfo: login.Result })
-  return login.Result.id as number
+  const user = await resultOf(request, 'Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
+  await openApp(page, { userInfo: user })
+  return user.id
 }
 
 /** The shopper's orders under one list filter (-99 all, 0 awaiting payment, 2 awaiting receipt), newest first. */
-async function orders(request: APIRequestContext, userId: number, status: number): Promise<Order[]> {
-  const reply = await call(request, 'order/GetOrderList', { Order_Status: status, UserId: userId, PageNo: 1, PageSize: 50 })
-  expect(reply.Status).toBe(1)
-  return reply.Result
+async function orders(request: APIRequestContext, userId: Id, status: number) {
+  return resultOf(request, 'GetOrderList', { Order_Status: status, UserId: userId, PageNo: 1, PageSize: 50 })
 }
 
-interface CartLine { BuyCar_ID: number, BuyCar_Num: number, Goods_ID: number, GoodsPrice_ID: number, GoodsSpecifications_ID: number | string }
-
-async function cartLines(request: APIRequestContext, userId: number) {
-  return (await call(request, 'shoppingCart/GetCartList', { UserId: userId })).Result as CartLine[]
+async function cartLines(request: APIRequestContext, userId: Id) {
+  return resultOf(request, 'GetCartList', { UserId: userId })
 }
 
 /** The stock of a cart line's SKU, as the product detail reads it. */
-async function stockOf(request: APIRequestContext, userId: number, line: CartLine) {
-  const product = (await call(request, 'goods/GetProductDetails', { UserInfo_ID: userId, Goods_ID: line.Goods_ID, LimitBuyRecordId: '' })).Result
-  return (product.skus as { GoodsPrice_ID: number, GoodsPrice_Stock: number }[]).find(sku => sku.GoodsPrice_ID === line.GoodsPrice_ID)!.GoodsPrice_Stock
+async function stockOf(request: APIRequestContext, userId: Id, line: CartLine) {
+  const product = await resultOf(request, 'GetProductDetails', { UserInfo_ID: userId, Goods_ID: line.Goods_ID, LimitBuyRecordId: '' })
+  return product.skus.find(sku => sku.GoodsPrice_ID === line.GoodsPrice_ID)!.GoodsPrice_Stock
 }
 
 /** Counts the orders the page sends. */
 function countOrders(page: Page) {
   const sent: unknown[] = []
-  page.on('request', r => r.url().endsWith('/order/CreateOrder') && sent.push(r.postDataJSON()))
+  page.on('request', r => r.url().endsWith(addressOf.CreateOrder) && sent.push(r.postDataJSON()))
   return sent
 }
 
@@ -104,7 +98,7 @@ test('buy-now with a specification and 2 pieces, cash on delivery: one line, and
   expect(placed).toHaveLength(1)
   expect(placed[0]!.Order_State).toBe(1)
   await expect(card(list, placed[0]!.Order_No)).toBeVisible()
-  const detail = (await call(request, 'order/GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })).Result
+  const detail = await resultOf(request, 'GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })
   expect(detail).toMatchObject({ Order_Remark: '请放门卫室' })
   expect(detail.Details).toHaveLength(1)
   expect(detail.Details[0]).toMatchObject({ OrderItem_Number: 2, SpecAttr_Name: expect.stringContaining(spec) })
@@ -136,7 +130,7 @@ test('buy-now paid with Alipay in the sandbox cashier: a double tap makes one or
 
   const placed = (await orders(request, userId, -99)).filter(o => !before.has(o.Order_No))
   expect(placed.map(o => o.Order_State)).toEqual([1])
-  const detail = (await call(request, 'order/GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })).Result
+  const detail = await resultOf(request, 'GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })
   expect(detail.Order_PayType).toBe(1)
   console.check()
 })
@@ -253,7 +247,7 @@ test('from the cart: the refused address keeps every choice, another address, Al
   expect(placed.map(o => o.Order_State)).toEqual([1])
   await expect(card(list, placed[0]!.Order_No)).toBeVisible()
   await expect(card(list, placed[0]!.Order_No).locator('.order-card__state')).toHaveText('待收货')
-  const detail = (await call(request, 'order/GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })).Result
+  const detail = await resultOf(request, 'GetOrderDetails', { Order_ID: placed[0]!.Order_ID, UserId: userId })
   expect(detail).toMatchObject({ Address_Region: '天河区', Order_PayType: 1, Order_Remark: '工作日送货' })
   expect(await cartLines(request, userId)).toEqual([])
   // the stock went down once, by each line's quantity
@@ -272,5 +266,5 @@ test('from the cart: the refused address keeps every choice, another address, Al
 
   // the demo shopper's cart as the seed left it, for the journeys after this one
   for (const line of [...lines].reverse())
-    expect((await call(request, 'shoppingCart/AddToCart', { Goods_ID: line.Goods_ID, GoodsPrice_ID: line.GoodsPrice_ID, GoodsSpecifications_ID: line.GoodsSpecifications_ID, BuyCar_Num: line.BuyCar_Num, UserId: userId })).Status).toBe(1)
+    expect((await call(request, 'AddToCart', { Goods_ID: line.Goods_ID, GoodsPrice_ID: line.GoodsPrice_ID, GoodsSpecifications_ID: line.GoodsSpecifications_ID, BuyCar_Num: line.BuyCar_Num, UserId: userId })).Status).toBe(1)
 })

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, topScreen, watchConsole } from './mall'
+import { call, demo, openApp, resultOf, topScreen, watchConsole } from './mall'
 
 const CARD_STRIDE = 132
 /** How deep the shopper goes before opening a product. */
@@ -9,7 +9,7 @@ const DEPTH = 150
 async function searchAll(request: APIRequestContext) {
   const found: { Goods_ID: number, Goods_Name: string, Goods_ImaPath: string }[] = []
   for (let PageNo = 1; ; PageNo++) {
-    const page = await call(request, 'goods/Search', { Goods_Type: -1, CategoryId: '', Keywords: '', SortIndex: 0, SortType: 1, PageNo, PageSize: 22 })
+    const page = await call(request, 'Search', { Goods_Type: -1, CategoryId: '', Keywords: '', SortIndex: 0, SortType: 1, PageNo, PageSize: 22 })
     found.push(...page.Result)
     if (page.Result.length < 22)
       return found
@@ -18,17 +18,17 @@ async function searchAll(request: APIRequestContext) {
 
 test('deep in a long product list, a product and back: the list is where it was, each card with its cart quantity', async ({ page, request }) => {
   const console = watchConsole(page)
-  const user = (await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })).Result
+  const user = await resultOf(request, 'Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
   const all = await searchAll(request)
   expect(all.length).toBeGreaterThan(DEPTH + 2)
   // two products far down the list are in the cart already
   const deep: { Goods_ID: number, Goods_Name: string }[] = []
   for (const product of all.slice(DEPTH)) {
-    const detail = (await call(request, 'goods/GetProductDetails', { UserInfo_ID: user.id, Goods_ID: product.Goods_ID, LimitBuyRecordId: product.Goods_ID })).Result
+    const detail = await resultOf(request, 'GetProductDetails', { UserInfo_ID: user.id, Goods_ID: product.Goods_ID, LimitBuyRecordId: product.Goods_ID })
     const sku = detail?.skus?.[0]
     if (!sku || !(Number(sku.GoodsPrice_Stock) > 2))
       continue
-    const added = await call(request, 'shoppingCart/AddToCart', { Goods_ID: product.Goods_ID, GoodsPrice_ID: sku.GoodsPrice_ID, GoodsSpecifications_ID: detail.specifications?.[0]?.GoodsSpecifications_ID ?? '', BuyCar_Num: deep.length + 2, UserId: user.id })
+    const added = await call(request, 'AddToCart', { Goods_ID: product.Goods_ID, GoodsPrice_ID: sku.GoodsPrice_ID, GoodsSpecifications_ID: detail.specifications?.[0]?.GoodsSpecifications_ID ?? '', BuyCar_Num: deep.length + 2, UserId: user.id })
     expect(added.Status).toBe(1)
     deep.push(product)
     if (deep.length === 2)
@@ -90,7 +90,7 @@ test('deep in a long product list, a product and back: the list is where it was,
     // goes to its own product, and no other card takes the text
     await second!.getByRole('textbox', { name: '数量' }).fill('5')
     await body.evaluate(el => el.scrollTo({ top: 0 }))
-    const cartLines = async () => (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result as { Goods_ID: number, BuyCar_Num: number }[]
+    const cartLines = async () => await resultOf(request, 'GetCartList', { UserId: user.id })
     await expect.poll(async () => {
       const lines = await cartLines()
       return deep.map(product => lines.find(line => line.Goods_ID === product.Goods_ID)?.BuyCar_Num)
@@ -106,8 +106,8 @@ test('deep in a long product list, a product and back: the list is where it was,
     console.check()
   }
   finally {
-    const lines = (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result as { BuyCar_ID: number, Goods_ID: number }[]
+    const lines = await resultOf(request, 'GetCartList', { UserId: user.id })
     for (const line of lines.filter(line => deep.some(product => product.Goods_ID === line.Goods_ID)))
-      await request.post('/Api/api/shoppingCart/DeleteFromCart', { data: { BuyCarIds: line.BuyCar_ID } })
+      await call(request, 'DeleteFromCart', { BuyCarIds: line.BuyCar_ID })
   }
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, topScreen, watchConsole } from './mall'
+import { openApp, routeOf, topScreen, watchConsole } from './mall'
 
 test('the home header stays at the top while the list scrolls, and the pull-down shows the orange circle', async ({ page }) => {
   const console = watchConsole(page)
@@ -53,7 +53,7 @@ test('the tab bar\'s top border is a thin black line, and the bar\'s search fiel
 
 test('a home record that fails leaves no empty banner box', async ({ page }) => {
   const console = watchConsole(page, { failedLoads: true })
-  await page.route('**/GetHomePage', route => route.abort('connectionreset'))
+  await page.route(routeOf('GetHomePage'), route => route.abort('connectionreset'))
   await openApp(page)
   await expect(page.getByText('请检查网络并稍后重试')).toBeVisible()
   await expect(topScreen(page).locator('[data-hot-product]').first()).toBeVisible()
@@ -64,7 +64,7 @@ test('a home record that fails leaves no empty banner box', async ({ page }) => 
 test('while the home record is on its way the spinner sits in a dark square at the centre and swallows taps', async ({ page }) => {
   const console = watchConsole(page)
   let answer = () => {}
-  await page.route('**/GetHomePage', route => new Promise<void>(resolve => (answer = resolve)).then(() => route.continue()))
+  await page.route(routeOf('GetHomePage'), route => new Promise<void>(resolve => (answer = resolve)).then(() => route.continue()))
   await openApp(page)
   const spinner = page.getByRole('status', { name: '加载中' })
   await expect(spinner).toBeVisible()

@@ -1,13 +1,32 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { BodyOf, OperationName, PostOperation, ReplyOf, ResultOf } from '@varnelo/contract'
 import { expect } from '@playwright/test'
+import { apiRootOf, buildWebApi, wireBody } from '@varnelo/contract'
 
 /** The demo shopper of the seed; the password is the service's demo setting. */
 export const demo = { mobile: '13800000001', password: process.env.MALL_DEMO_PASSWORD ?? 'varnelo2026' }
 
-/** Calls an operation of the stand-in service the way the app does. */
-export async function call(request: APIRequestContext, path: string, body: Record<string, unknown>) {
-  const response = await request.post(`/Api/api/${path}`, { data: { ...body, Sing: 'string', Timestamp: 'string' } })
-  return response.json() as Promise<{ Status: number, Message: string, Result: any }>
+/** Each operation's address on the stand-in, from the shared table ("/Api/api/home/GetHomePage"). */
+export const addressOf: Readonly<Record<OperationName, string>> = buildWebApi(apiRootOf(''))
+
+/** A pattern of `page.route` that catches the app's requests of one operation. */
+export const routeOf = (operation: OperationName) => `**${addressOf[operation]}`
+
+/**
+ * Calls an operation of the stand-in service the way the app does, with its fixed fields. The reply is
+ * typed as the operation's success; a refusal comes in the same form with `Result` null.
+ */
+export async function call<O extends PostOperation>(request: APIRequestContext, operation: O, body: BodyOf<O>): Promise<ReplyOf<O>> {
+  const response = await request.post(addressOf[operation], { data: wireBody(operation, body as object) })
+  return response.json() as Promise<ReplyOf<O>>
+}
+
+/** The result of an operation the journey needs to succeed; a refusal fails the journey with its message. */
+export async function resultOf<O extends PostOperation>(request: APIRequestContext, operation: O, body: BodyOf<O>): Promise<NonNullable<ResultOf<O>>> {
+  const reply = await call(request, operation, body)
+  expect(reply, `${operation}: ${reply.Message}`).toMatchObject({ Status: 1 })
+  expect(reply.Result, `${operation} answered no result`).not.toBeNull()
+  return reply.Result as NonNullable<ResultOf<O>>
 }
 
 /** Starts the app as a returning shopper, optionally signed in with a stored record, at `address`. */

@@ -1,31 +1,27 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { Id, OrderRecord } from '@varnelo/contract'
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, topScreen, watchConsole } from './mall'
-
-interface Order { Order_ID: number, Order_No: string, Order_State: number, Detail: { Product_ID: number, Spec_ID: number, OrderItem_Number: number }[] }
+import { demo, openApp, resultOf, topScreen, watchConsole } from './mall'
 
 async function signedIn(page: Page, request: APIRequestContext) {
-  const login = await call(request, 'user/Login', { Mobile: demo.mobile, Password: demo.password, LoginType: 1, PhoneCode: '', OpenId: '', QQId: '' })
-  expect(login.Status).toBe(1)
-  await openApp(page, { userInfo: login.Result })
-  return login.Result as { id: number }
+  const user = await resultOf(request, 'Login', { Mobile: demo.mobile, Password: demo.password, LoginType: 1, PhoneCode: '', OpenId: '', QQId: '' })
+  await openApp(page, { userInfo: user })
+  return user
 }
 
-async function ordersOf(request: APIRequestContext, userId: number, status = -99): Promise<Order[]> {
-  const reply = await call(request, 'order/GetOrderList', { Order_Status: status, UserId: userId, PageNo: 1, PageSize: 50 })
-  expect(reply.Status).toBe(1)
-  return reply.Result
+async function ordersOf(request: APIRequestContext, userId: Id, status = -99) {
+  return resultOf(request, 'GetOrderList', { Order_Status: status, UserId: userId, PageNo: 1, PageSize: 50 })
 }
 
 /** The stock of each line's SKU, as the product detail reads it. */
-async function stockOfLines(request: APIRequestContext, userId: number, order: Order) {
+async function stockOfLines(request: APIRequestContext, userId: Id, order: OrderRecord) {
   return Promise.all(order.Detail.map(async (line) => {
-    const product = (await call(request, 'goods/GetProductDetails', { UserInfo_ID: userId, Goods_ID: line.Product_ID, LimitBuyRecordId: '' })).Result
-    return (product.skus as { GoodsPrice_ID: number, GoodsPrice_Stock: number }[]).find(sku => sku.GoodsPrice_ID === line.Spec_ID)!.GoodsPrice_Stock
+    const product = await resultOf(request, 'GetProductDetails', { UserInfo_ID: userId, Goods_ID: line.Product_ID!, LimitBuyRecordId: '' })
+    return product.skus.find(sku => sku.GoodsPrice_ID === line.Spec_ID)!.GoodsPrice_Stock
   }))
 }
 
-async function stateOf(request: APIRequestContext, userId: number, orderNo: string) {
+async function stateOf(request: APIRequestContext, userId: Id, orderNo: string) {
   return (await ordersOf(request, userId)).find(order => order.Order_No === orderNo)?.Order_State
 }
 
@@ -158,9 +154,8 @@ test('paying a pending order from its detail with "货到付款": the service\'s
 
 test('a shopper without orders sees the empty list on every tab', async ({ page, request }) => {
   const console = watchConsole(page)
-  const login = await call(request, 'user/Login', { Mobile: '13800000002', Password: demo.password, LoginType: 1, PhoneCode: '', OpenId: '', QQId: '' })
-  expect(login.Status).toBe(1)
-  await openApp(page, { userInfo: login.Result })
+  const shopper = await resultOf(request, 'Login', { Mobile: '13800000002', Password: demo.password, LoginType: 1, PhoneCode: '', OpenId: '', QQId: '' })
+  await openApp(page, { userInfo: shopper })
   const list = await openOrders(page, '查看全部订单')
   await expect(list.getByText('还没有订单哦，去逛一逛吧~')).toBeVisible()
   await list.getByRole('button', { name: '退货/售后' }).click()

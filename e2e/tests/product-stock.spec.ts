@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, screenUp, topScreen, watchConsole } from './mall'
+import { addressOf, demo, openApp, resultOf, screenUp, topScreen, watchConsole } from './mall'
 
 async function openProduct(page: import('@playwright/test').Page, keyword: string) {
   await page.locator('.home__search').click()
@@ -12,10 +12,10 @@ async function openProduct(page: import('@playwright/test').Page, keyword: strin
 
 test('a quantity over the stock becomes the stock when the picker closes; a sold-out product sends nothing', async ({ page, request }) => {
   const console = watchConsole(page)
-  const login = await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
+  const shopper = await resultOf(request, 'Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
   const adds: unknown[] = []
-  page.on('request', r => r.url().endsWith('/AddToCart') && adds.push(r.postDataJSON()))
-  await openApp(page, { userInfo: login.Result })
+  page.on('request', r => r.url().endsWith(addressOf.AddToCart) && adds.push(r.postDataJSON()))
+  await openApp(page, { userInfo: shopper })
 
   const product = await openProduct(page, '农夫山泉')
   const stock = Number((await product.getByText(/库存：\d+/).textContent())!.replace(/\D/g, ''))
@@ -38,7 +38,7 @@ test('a quantity over the stock becomes the stock when the picker closes; a sold
 
 test('while the product\'s first picture is still coming, its description waits and its choice sheet opens at a tap', async ({ page, request }) => {
   const console = watchConsole(page)
-  const login = await call(request, 'user/Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
+  const shopper = await resultOf(request, 'Login', { PhoneCode: '', LoginType: 1, Password: demo.password, Mobile: demo.mobile, OpenId: '', QQId: '' })
   // the product's pictures are held: nothing but the shopper's tap brings the sheet
   let releasePictures!: () => void
   const picturesHeld = new Promise<void>(resolve => releasePictures = resolve)
@@ -46,7 +46,7 @@ test('while the product\'s first picture is still coming, its description waits 
     await picturesHeld
     await route.continue()
   })
-  await openApp(page, { userInfo: login.Result }, '/#/pages/product/product?productId=1')
+  await openApp(page, { userInfo: shopper }, '/#/pages/product/product?productId=1')
   const product = await screenUp(page, 'pages/product/product')
   await expect(product.locator('.product__choice')).toBeVisible()
   const description = product.locator('.product__section--content')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { call, demo, openApp, screenUp, topScreen, watchConsole } from './mall'
+import { demo, openApp, resultOf, screenUp, topScreen, watchConsole } from './mall'
 
 test('sign in, browse the category tab to a product, choose a SKU and quantity, and put it in the cart', async ({ page, request }) => {
   const console = watchConsole(page)
@@ -40,7 +40,7 @@ test('sign in, browse the category tab to a product, choose a SKU and quantity, 
   // the list's cards carry the same button: wait until the product itself is on top
   const product = await screenUp(page, 'pages/product/product')
   await expect(product.getByRole('button', { name: '加入购物车' })).toBeVisible()
-  const before = (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result.length
+  const before = (await resultOf(request, 'GetCartList', { UserId: user.id })).length
   await product.locator('.product__choice').click()
   const picker = page.getByRole('dialog')
   const options = picker.locator('.ss__group', { has: page.getByRole('heading', { name: '属性' }) }).locator('.ss__option')
@@ -54,7 +54,7 @@ test('sign in, browse the category tab to a product, choose a SKU and quantity, 
   await product.getByRole('button', { name: '加入购物车' }).click()
   await expect(product.locator('.product__cart-icon .van-badge')).toHaveText(String(before + 1))
 
-  const lines = (await call(request, 'shoppingCart/GetCartList', { UserId: user.id })).Result as { GoodsPrice_AttrName: string, BuyCar_Num: number }[]
+  const lines = await resultOf(request, 'GetCartList', { UserId: user.id })
   expect(lines).toHaveLength(before + 1)
   expect(lines[0]).toMatchObject({ GoodsPrice_AttrName: chosenSku, BuyCar_Num: 3 })
   console.check()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { openApp, topScreen, watchConsole } from './mall'
+import { openApp, routeOf, topScreen, watchConsole } from './mall'
 
 /** Sums every layout shift of the page, those right after a tap included, from the last reset on. */
 async function watchShifts(page: Page) {
@@ -26,7 +26,7 @@ test('a product\'s rows arrive into the places held for them: nothing on screen 
   const shifts = await watchShifts(page)
   // the details are held until the placeholders are on screen, then let through
   let release = () => {}
-  await page.route('**/GetProductDetails', async (route) => {
+  await page.route(routeOf('GetProductDetails'), async (route) => {
     await new Promise<void>(resolve => (release = resolve))
     await route.continue()
   })

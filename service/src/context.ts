@@ -1,5 +1,5 @@
+import type { OperationName, ReplyOf } from '@varnelo/contract'
 import type { Fields } from './body'
-import type { OperationName } from './operations'
 import type { Envelope } from './reply'
 import type { Store } from './repos/store'
 import type { BodySchema } from './schema'
@@ -53,15 +53,18 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-type Run = (fields: Fields, ctx: Context) => Envelope | Promise<Envelope>
+/** What an operation answers: its success as the shared table types it, or a refusal. */
+export type Reply<O extends OperationName = OperationName> = ReplyOf<O> | Envelope<null>
+
+type Run<O extends OperationName> = (fields: Fields, ctx: Context) => Reply<O> | Promise<Reply<O>>
 
 /** An operation; one with a `body` schema runs only on a body that fits it. */
-export type Operation = Run & { body?: BodySchema }
+export type Operation<O extends OperationName = OperationName> = Run<O> & { body?: BodySchema }
 
 /** An operation whose body is checked against its schema first (nested bodies: lists of lines and the like). */
-export function withBody(body: BodySchema, run: Run): Operation {
+export function withBody<O extends OperationName>(body: BodySchema, run: Run<O>): Operation<O> {
   return Object.assign(run, { body })
 }
 
-/** The operations of one module, by the names of the app's table. */
-export type Operations = Partial<Record<OperationName, Operation>>
+/** The operations of one module, by the names of the shared table; each answers its own operation's result. */
+export type Operations = { [O in OperationName]?: Operation<O> }

@@ -1,9 +1,6 @@
-/** The envelope of every operation's reply. */
-export interface Envelope<T = unknown> {
-  Status: number
-  Message: string
-  Result: T
-}
+import type { Envelope } from '@varnelo/contract'
+
+export type { Envelope }
 
 export function ok<T>(Result: T, Message = '成功'): Envelope<T> {
   return { Status: 1, Message, Result }

@@ -88,9 +88,10 @@ describe('reply outcomes', () => {
     { case: 'an HTML error page is a refusal', answer: { raw: '<html>502 Bad Gateway</html>' }, outcome: { reply: { Status: -1, Message: '服务暂时不可用，请稍后重试', Result: null } } },
     { case: 'JSON that is no envelope is a refusal', answer: { raw: '[1,2]' }, outcome: { reply: { Status: -1, Message: '服务暂时不可用，请稍后重试', Result: null } } },
   ])('$case', async ({ answer, outcome }) => {
+    // an operation whose result is not promised yet, so that any result may come
     const { api, mall } = client()
-    mall.answer('GetHomePage', answer)
-    expect(await api.post('GetHomePage', {})).toEqual(outcome)
+    mall.answer('GetQuestionList', answer)
+    expect(await api.post('GetQuestionList', {})).toEqual(outcome)
   })
 
   it.each(['Login', 'CreateOrder', 'PayOrder'] as const)('status 200 of %s is its second success and keeps its message as sent', async (op) => {

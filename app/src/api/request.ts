@@ -1,7 +1,7 @@
-import type { BodyOf, Endpoint, GetOperation, OperationName, PostOperation, ResultOf, UploadOperation, WebApi } from '@varnelo/contract'
+import type { BodyOf, Endpoint, GetOperation, OperationName, PostOperation, ReplyOf, UploadOperation, WebApi } from '@varnelo/contract'
 import type { Transport } from '../platform/types'
-import type { ApiOutcome } from './response'
-import { endpoints } from '@varnelo/contract'
+import type { OutcomeOf } from './response'
+import { endpoints, wireBody } from '@varnelo/contract'
 import { parseEnvelope, readEnvelope } from './response'
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -10,28 +10,19 @@ export type Body = Record<string, unknown>
 
 /** The one client of the mall service; it never throws into a screen. */
 export interface ApiClient {
-  post: <O extends PostOperation>(operation: O, body: BodyOf<O>) => Promise<ApiOutcome<ResultOf<O>>>
-  get: <O extends GetOperation>(operation: O) => Promise<ApiOutcome<ResultOf<O>>>
-  upload: <O extends UploadOperation>(operation: O, file: Blob, fields: BodyOf<O>) => Promise<ApiOutcome<ResultOf<O>>>
-}
-
-/** The body as it goes on the wire: the operation's own fields plus its fixed fields. */
-export function wireBody(operation: OperationName, body: object = {}): Body {
-  switch (endpoints[operation].convention) {
-    case 'fixed': return { ...body, Sing: 'string', Timestamp: 'string' }
-    case 'lower': return { ...body, sing: 'string', timestamp: 'string' }
-    default: return { ...body }
-  }
+  post: <O extends PostOperation>(operation: O, body: BodyOf<O>) => Promise<OutcomeOf<O>>
+  get: <O extends GetOperation>(operation: O) => Promise<OutcomeOf<O>>
+  upload: <O extends UploadOperation>(operation: O, file: Blob, fields: BodyOf<O>) => Promise<OutcomeOf<O>>
 }
 
 export function createApiClient(webApi: WebApi, transport: Transport): ApiClient {
-  async function send<T>(operation: OperationName, request: Parameters<Transport['send']>[0]): Promise<ApiOutcome<T>> {
+  async function send<O extends OperationName>(operation: O, request: Parameters<Transport['send']>[0]): Promise<OutcomeOf<O>> {
     try {
       const text = await transport.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS })
       // an upload whose reply cannot be read leaves the caller as it was
       if (request.form && !parseEnvelope(text))
         return { error: new Error('unreadable upload reply') }
-      return { reply: readEnvelope(text, !!(endpoints[operation] as Endpoint).secondSuccess) }
+      return { reply: readEnvelope(text, !!(endpoints[operation] as Endpoint).secondSuccess) as ReplyOf<O> }
     }
     catch (error) {
       console.warn('request failed', request.url, error)

@@ -1,12 +1,13 @@
+import type { Envelope, OperationName, ReplyOf, ResultOf } from '@varnelo/contract'
+
 /** The envelope of every reply of the mall service. */
-export interface ApiResponse<T = any> {
-  Status: number
-  Message: string
-  Result: T
-}
+export type ApiResponse<T = any> = Envelope<T>
 
 /** A request ends in a reply (whatever its Status) or in a transfer failure. */
-export type ApiOutcome<T = any> = { reply: ApiResponse<T>, error?: undefined } | { reply?: undefined, error: unknown }
+export type ApiOutcome<T = any, Reply extends ApiResponse<T> = ApiResponse<T>> = { reply: Reply, error?: undefined } | { reply?: undefined, error: unknown }
+
+/** The outcome of one operation, its reply as the shared table types it (with any envelope field beside `Result`). */
+export type OutcomeOf<O extends OperationName> = ApiOutcome<ResultOf<O>, ReplyOf<O>>
 
 /** Shown when a reply cannot be read or a refusal carries no text of its own. */
 export const UNREADABLE_REPLY = '服务暂时不可用，请稍后重试'

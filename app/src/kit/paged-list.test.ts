@@ -1,13 +1,14 @@
+import type { ProductRecord } from '@varnelo/contract'
 import type { Scripted } from '../../test/scripted-mall'
 import type { PagedListOptions } from './paged-list'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { expectConsole } from '../../test/console'
-import { ok, openScreen, refuse } from '../../test/harness'
+import { malformed, ok, openScreen, refuse } from '../../test/harness'
 import { createPagedList } from './paged-list'
 
-interface Row { id: number }
-const rows = (count: number, from = 1): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+interface Row extends ProductRecord { id: number }
+const rows = (count: number, from = 1): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i, Goods_ID: from + i, Goods_Name: '', Goods_ImaPath: '', Goods_Price: 1 }))
 
 type Rules = Pick<PagedListOptions<object, Row>, 'full' | 'refused' | 'lost' | 'refusedAllowsMore' | 'whileLoading' | 'atEnd' | 'firstClearsMore' | 'firstUntilLanded' | 'malformed' | 'key' | 'overlap'>
 
@@ -24,7 +25,7 @@ const RULES: Record<string, Rules> = {
   'order list': { full: 'atLeast', refused: 'advance', lost: 'allowMore', whileLoading: busy, atEnd: end, overlap: 'send' },
 }
 
-function list(rules: Rules, answers: Scripted[]) {
+function list(rules: Rules, answers: Scripted<'GetRecommendedProducts'>[]) {
   const world = openScreen(() => ({}))
   const state = reactive({ PageNo: 1, canUpTI: false, loadingTI: false, listTI: rows(2, 100) })
   world.mall.answer('GetRecommendedProducts', ...answers)
@@ -65,14 +66,14 @@ describe('a page that comes back', () => {
   })
 
   it('collections list a record once, also when the pages shifted under it', async () => {
-    const { state, pages } = list(RULES.collections!, [ok([{ id: 101 }, { id: 102 }, { id: 102 }])])
+    const { state, pages } = list(RULES.collections!, [ok([...rows(2, 101), ...rows(1, 102)])])
     await pages.load('next')
     expect(shown(state)).toEqual([100, 101, 102])
   })
 
   it('a category page that is no list changes nothing and says so in the console', async () => {
     expectConsole('warn', /not a list/)
-    const { state, pages } = list(RULES['category pane']!, [ok({ Goods: [] })])
+    const { state, pages } = list(RULES['category pane']!, [malformed({ Goods: [] })])
     state.canUpTI = true
     await pages.load('next')
     expect([state.PageNo, state.canUpTI, shown(state)]).toEqual([1, true, [100, 101]])

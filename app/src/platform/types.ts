@@ -1,4 +1,5 @@
 /** What the app needs of the phone. The web and test implementations both satisfy it. */
+import type { PayProvider } from '@varnelo/contract'
 
 export interface TransportRequest {
   method: 'GET' | 'POST'
@@ -79,7 +80,7 @@ export interface SystemBack {
 }
 
 /** A payment provider of the phone. */
-export type PayProvider = 'alipay' | 'wxpay'
+export type { PayProvider }
 
 export interface PaymentRequest {
   provider: PayProvider

@@ -1,6 +1,10 @@
 import type { CheckoutLine } from '@varnelo/contract'
+import { ORDER_KINDS } from '@varnelo/contract'
 import { describe, expect, it } from 'vitest'
-import { createOrderBody, deliveryFeeText, goodsSubtotal, ORDER_COLUMNS, totalText, yuanText } from './checkout-rules'
+import { createOrderBody, deliveryFeeText, goodsSubtotal, totalText, yuanText } from './checkout-rules'
+
+// each checkout with the kind of order it places
+const KINDS = { cart: ORDER_KINDS.ordinary, buyNow: ORDER_KINDS.ordinary, flashSale: ORDER_KINDS.flashSale, groupBuy: ORDER_KINDS.groupBuy }
 
 function line(price: number | string, count: number, coupon: number | string = 0, extra: Partial<CheckoutLine> = {}): CheckoutLine {
   return {
@@ -60,7 +64,7 @@ describe('the CreateOrder body over the four checkouts', () => {
     { column: 'flashSale' as const, Integral: 3, IntegralDiscount: 300, M_CouponID: 'm9', prices: [{ Key: 11, Value: 2 }, { Key: 12, Value: 1 }], LimitBuyRecordId: 41, Type: 1, group: {} },
     { column: 'groupBuy' as const, Integral: 3, IntegralDiscount: 300, M_CouponID: 'm9', prices: [{ Key: 11, Value: 2 }, { Key: 12, Value: 1 }], LimitBuyRecordId: '', Type: 2, group: { GroupBuy_ID: 61 } },
   ])('$column', ({ column, Integral, IntegralDiscount, M_CouponID, prices, LimitBuyRecordId, Type, group }) => {
-    expect(createOrderBody(ORDER_COLUMNS[column], choices)).toEqual({
+    expect(createOrderBody(KINDS[column], choices)).toEqual({
       AddressId: 5,
       Integral,
       IntegralDiscount,
@@ -78,7 +82,7 @@ describe('the CreateOrder body over the four checkouts', () => {
   })
 
   it('no line coupon sends an empty list; points not chosen send 0 and 0', () => {
-    const body = createOrderBody(ORDER_COLUMNS.flashSale, { ...choices, lines: [line(5, 1)], points: false, coupon: '' })
+    const body = createOrderBody(ORDER_KINDS.flashSale, { ...choices, lines: [line(5, 1)], points: false, coupon: '' })
     expect(body).toMatchObject({ ProductCouponList: [], Integral: 0, IntegralDiscount: 0, M_CouponID: '' })
     expect(body).not.toHaveProperty('GroupBuy_ID')
   })

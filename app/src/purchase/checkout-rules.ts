@@ -1,4 +1,5 @@
-import type { AccountInfo, AddressRecord, CheckoutLine, CouponRecord, Id, KeyValue } from '@varnelo/contract'
+import type { AccountInfo, AddressRecord, CheckoutLine, CouponRecord, Id, KeyValue, OrderKind } from '@varnelo/contract'
+import { payTypeAt } from '@varnelo/contract'
 
 // amounts are counted in whole fen, so that 0.1 + 0.2 is 0.30 and never 0.30000000000000004
 
@@ -69,26 +70,6 @@ export function heldAddressId(address: Partial<AddressRecord> | '' | null | unde
   return id === undefined || id === null || id === '' ? undefined : id
 }
 
-/** What tells the four checkouts' orders apart on the wire. */
-export interface OrderColumn {
-  /** a cart or buy-now line carries its specification; a flash-sale or group-buy line its count alone */
-  linePrice: 'withSpecification' | 'countOnly'
-  Type: 0 | 1 | 2
-  /** coupon and points may be used */
-  discounts: boolean
-  /** the flash-sale record id goes as `LimitBuyRecordId` */
-  limitBuyRecord: boolean
-  /** `GroupBuy_ID` is sent */
-  groupBuy: boolean
-}
-
-export const ORDER_COLUMNS = {
-  cart: { linePrice: 'withSpecification', Type: 0, discounts: false, limitBuyRecord: false, groupBuy: false },
-  buyNow: { linePrice: 'withSpecification', Type: 0, discounts: false, limitBuyRecord: false, groupBuy: false },
-  flashSale: { linePrice: 'countOnly', Type: 1, discounts: true, limitBuyRecord: true, groupBuy: false },
-  groupBuy: { linePrice: 'countOnly', Type: 2, discounts: true, limitBuyRecord: false, groupBuy: true },
-} as const satisfies Record<string, OrderColumn>
-
 export interface OrderChoices {
   lines: readonly CheckoutLine[]
   addressId: Id
@@ -103,8 +84,8 @@ export interface OrderChoices {
   groupBuyId?: Id
 }
 
-/** The `CreateOrder` body of one checkout column; the total shown is not sent, the service works it out. */
-export function createOrderBody(column: OrderColumn, choices: OrderChoices) {
+/** The `CreateOrder` body of one kind of order; the total shown is not sent, the service works it out. */
+export function createOrderBody(column: OrderKind, choices: OrderChoices) {
   const { lines, account } = choices
   const points = column.discounts && !!choices.points && !!account
   const GoodsPriceList: KeyValue[] = lines.map(line => ({
@@ -122,7 +103,7 @@ export function createOrderBody(column: OrderColumn, choices: OrderChoices) {
     Integral: points ? Number(account!.Discount) || 0 : 0,
     IntegralDiscount: points ? Number(account!.Integral) || 0 : 0,
     CoushMoney: Number(choices.fee) || 0,
-    PayType: choices.payIndex + 1,
+    PayType: payTypeAt(choices.payIndex)!.number,
     M_CouponID: column.discounts && choices.coupon ? choices.coupon.CouponID : '',
     GoodsPriceList,
     ProductCouponList,

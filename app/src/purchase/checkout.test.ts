@@ -54,7 +54,7 @@ function data(extra: Partial<CheckoutData> = {}): CheckoutData {
 interface Variant {
   name: string
   factory: ScreenFactory<Checkout>
-  operation: string
+  operation: 'ConfirmOrderByShoppingCart' | 'ConfirmOrder'
   globalData: Partial<GlobalData>
   loadBody: Record<string, unknown>
   lines: number

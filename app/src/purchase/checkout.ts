@@ -1,10 +1,10 @@
-import type { AccountInfo, AddressRecord, CheckoutData, CheckoutLine, CouponRecord, Id } from '@varnelo/contract'
-import type { OrderChoices, OrderColumn } from './checkout-rules'
+import type { AccountInfo, AddressRecord, CheckoutData, CheckoutLine, CouponRecord, Id, OrderKind } from '@varnelo/contract'
+import type { OrderChoices } from './checkout-rules'
 import type { PaymentEnd } from './payment'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
-import { cutToCharacters, REMARK_MAX } from '@varnelo/contract'
+import { cutToCharacters, payTypeAt, REMARK_MAX } from '@varnelo/contract'
 import { computed, reactive } from 'vue'
 import { withHost } from '@/api/pictures'
 import { listOf } from '@/api/response'
@@ -12,12 +12,9 @@ import { readReply, TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { createOrderBody, goodsSubtotal, heldAddressId, totalText, yuanText } from './checkout-rules'
-import { completePayment, PAY_TYPES } from './payment'
+import { completePayment, payRowsOf } from './payment'
 
 export { REMARK_MAX }
-
-/** The pay rows of the cart and buy-now checkouts, top to bottom: settled by the service first. */
-export const CHECKOUT_PAY_ROWS = [PAY_TYPES[2]!, PAY_TYPES[0]!, PAY_TYPES[1]!] as const
 
 /** The state every checkout shares; a variant adds its hand-off under its own name. */
 export interface CheckoutState {
@@ -57,8 +54,8 @@ export interface CheckoutVariant<K extends string, H> {
   payIndex: 0 | 1 | 2
   /** run in order on "结算"; the first text given ends the attempt */
   tests: readonly CheckoutTest[]
-  /** what tells its order apart on the wire */
-  column: OrderColumn
+  /** the kind of order it places, which its `CreateOrder` body follows */
+  kind: OrderKind
   /** the ids its order carries beside the lines (flash-sale record, group buy) */
   orderIds?: (handOff: H) => Pick<OrderChoices, 'limitBuyRecordId' | 'groupBuyId'>
   /** WeChat Pay is told the extra signature fields */
@@ -169,7 +166,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
       state.DefaultAddressTI = getAddr.obj || {}
       state.CoushMoneyTI = getAddr.CoushMoney
     }
-    if (variant.column.discounts && getCoupon.type) {
+    if (variant.kind.discounts && getCoupon.type) {
       getCoupon.type = false
       if (isRecord(getCoupon.obj)) {
         state.couponTI = getCoupon.obj
@@ -200,7 +197,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
   }
 
   function choosePay(index: number) {
-    if (PAY_TYPES[index])
+    if (payTypeAt(index))
       state.payIndexTI = index
   }
 
@@ -224,7 +221,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
     placing = true
     ctx.ui.showLoading({ mask: true })
     ctx.app.globalData.cartAddNew = true
-    const body = createOrderBody(variant.column, {
+    const body = createOrderBody(variant.kind, {
       lines: state.GoodsInfoTI,
       addressId,
       fee: state.CoushMoneyTI,
@@ -249,7 +246,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
     /** the total as the footer and the settled pay row show it */
     total,
     addressHeld,
-    payRows: CHECKOUT_PAY_ROWS,
+    payRows: payRowsOf(variant.kind),
     onLoad,
     onShow,
     chooseAddress,

@@ -1,8 +1,9 @@
 import type { Scripted } from '../../test/scripted-mall'
 import type { PaymentPlace } from './payment'
+import { ORDER_KINDS, payTypeAt } from '@varnelo/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, openScreen, refuse, shopper } from '../../test/harness'
-import { completePayment, payPendingOrder, weChatOrderInfo } from './payment'
+import { malformed, ok, openScreen, refuse, shopper } from '../../test/harness'
+import { completePayment, PAY_SHEET, payPendingOrder, payRowsOf, payTypeName, weChatOrderInfo } from './payment'
 
 const WECHAT = { appId: 'wx1', nonceStr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'pay_1', timeStamp: '1700000000', sign: 's' }
 const PROVIDER = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pay_1', timestamp: '1700000000', sign: 's' }
@@ -14,13 +15,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function pay(place: PaymentPlace, index: number, answer: Scripted, provider = true, weChat: 'json' | 'structure' = 'structure') {
+async function pay(place: PaymentPlace, index: number, answer: Scripted<'PayOrder'>, provider = true, weChat: 'json' | 'structure' = 'structure') {
   const world = openScreen(() => ({}), { user: shopper })
   world.pay.answer(provider)
   world.mall.answer('PayOrder', answer)
   const reload = vi.fn()
   world.ui.showLoading({ mask: true })
-  const out = await world.ctx.api.post('PayOrder', { Order_No: 'N1', PayType: index + 1, UserId: 7 })
+  const out = await world.ctx.api.post('PayOrder', { Order_No: 'N1', PayType: payTypeAt(index)!.number, UserId: 7 })
   const end = await completePayment(world.ctx, { place, index, out, weChat, hooks: { reload } })
   const before = { nav: [...world.navLog], reloads: reload.mock.calls.length, type: world.app.globalData.type }
   vi.advanceTimersByTime(299)
@@ -37,7 +38,7 @@ describe('a payment\'s outcome at each place', () => {
     { case: 'refused at a checkout', place: 'checkout' as const, index: 0, answer: refuse('库存不足'), provider: true, end: 'refused', toast: '库存不足', type: -1, nav: [] },
     { case: 'WeChat paid in the order detail', place: 'orderDetail' as const, index: 1, answer: ok(WECHAT), provider: true, end: 'paid', toast: '支付成功', type: -1, nav: [{ op: 'back', count: 1 }] },
     { case: 'WeChat failed in the order detail', place: 'orderDetail' as const, index: 1, answer: ok(WECHAT), provider: false, end: 'failed', toast: '支付失败', type: -1, nav: [] },
-    { case: 'unreadable WeChat fields in the order list', place: 'orderList' as const, index: 1, answer: ok({ appId: 'wx1' }), provider: true, end: 'failed', toast: '支付失败', type: -1, nav: [] },
+    { case: 'unreadable WeChat fields in the order list', place: 'orderList' as const, index: 1, answer: malformed({ appId: 'wx1' }), provider: true, end: 'failed', toast: '支付失败', type: -1, nav: [] },
   ])('$case', async ({ place, index, answer, provider, end, toast, type, nav }) => {
     const world = await pay(place, index, answer, provider)
     expect(world.end).toBe(end)
@@ -105,5 +106,20 @@ describe('paying a pending order', () => {
     world.ui.answerSheet(undefined)
     expect(await payPendingOrder(world.ctx, { Order_No: 'N9' }, 7, 'orderDetail')).toBeUndefined()
     expect(world.mall.requests).toEqual([])
+  })
+})
+
+describe('the pay types on screen', () => {
+  it('a checkout lists "货到付款" first on an ordinary order and the balance on a flash-sale or group-buy one, each sending its own number', () => {
+    const rows = (kind: keyof typeof ORDER_KINDS) => payRowsOf(ORDER_KINDS[kind]).map(row => [row.label, row.index, row.number, row.provider])
+    expect(rows('ordinary')).toEqual([['货到付款', 2, 3, undefined], ['支付宝支付', 0, 1, 'alipay'], ['微信支付', 1, 2, 'wxpay']])
+    expect(rows('flashSale')[0]).toEqual(['余额支付', 2, 3, undefined])
+    expect(rows('groupBuy')[0]).toEqual(['余额支付', 2, 3, undefined])
+    expect(payRowsOf(ORDER_KINDS.flashSale)[0]!.tip).toBe('使用账户余额支付')
+  })
+
+  it('an order already placed is paid from the sheet in index order, and its pay type reads as the sheet names it', () => {
+    expect(PAY_SHEET).toEqual(['支付宝', '微信', '货到付款'])
+    expect([1, 2, '2', 3, 0, undefined, 'x'].map(payTypeName)).toEqual(['支付宝', '微信', '微信', '货到付款', '货到付款', '货到付款', '货到付款'])
   })
 })

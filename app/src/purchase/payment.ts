@@ -1,34 +1,50 @@
-import type { Id, WeChatPayFields } from '@varnelo/contract'
+import type { Id, OrderKind, PayProvider, PayType, Settlement, WeChatPayFields } from '@varnelo/contract'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
-import type { PayProvider } from '@/platform/types'
+import { PAY_ORDER_SETTLEMENT, PAY_TYPES, payTypeAt, payTypeOf } from '@varnelo/contract'
 import { TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
+import { stateNumber } from './order-states'
 
-/** A pay type: its choice index, the number the service is sent, and how it reads on screen. */
-export interface PayType {
-  index: 0 | 1 | 2
-  /** `PayType` of orders, `PayWay` of recharges */
-  sent: 1 | 2 | 3
-  /** undefined: settled by the service, no provider is called */
-  provider?: PayProvider
+/** A pay type as a pay row shows it. */
+export interface PayRow extends PayType {
   label: string
   tip: string
-  /** its entry in the pay action sheet */
-  sheet: string
+  icon: string
 }
 
-export const PAY_TYPES: readonly PayType[] = [
-  { index: 0, sent: 1, provider: 'alipay', label: '支付宝支付', tip: '推荐有支付宝账号的用户使用', sheet: '支付宝' },
-  { index: 1, sent: 2, provider: 'wxpay', label: '微信支付', tip: '推荐安装微信的用户使用', sheet: '微信' },
-  { index: 2, sent: 3, label: '货到付款', tip: '', sheet: '货到付款' },
-]
+interface Words { label: string, tip: string, icon: string, sheet: string }
 
-/** "货到付款" as the flash-sale and group-buy checkouts name pay type 3. */
-export const BALANCE_PAY = { label: '余额支付', tip: '使用账户余额支付' }
+/** How each pay type reads on screen: by its provider, or as what the service settles it with. */
+const PROVIDER_WORDS: Record<PayProvider, Words> = {
+  alipay: { label: '支付宝支付', tip: '推荐有支付宝账号的用户使用', icon: '/static/pay-alipay.png', sheet: '支付宝' },
+  wxpay: { label: '微信支付', tip: '推荐安装微信的用户使用', icon: '/static/pay-wechat.png', sheet: '微信' },
+}
+const SETTLED_WORDS: Record<Settlement, Words> = {
+  cashOnDelivery: { label: '货到付款', tip: '', icon: '/static/pay-cod.png', sheet: '货到付款' },
+  balance: { label: '余额支付', tip: '使用账户余额支付', icon: '/static/pay-cod.png', sheet: '余额支付' },
+}
 
-/** The pay action sheet, in the order its positions are the pay indexes. */
-export const PAY_SHEET = PAY_TYPES.map(type => type.sheet)
+function wordsOf(type: PayType, settlement: Settlement): Words {
+  return type.provider ? PROVIDER_WORDS[type.provider] : SETTLED_WORDS[settlement]
+}
+
+/** The pay rows of a checkout, top to bottom: settled by the service first, then Alipay and WeChat Pay. */
+export function payRowsOf(kind: OrderKind): readonly PayRow[] {
+  return [PAY_TYPES[2]!, PAY_TYPES[0]!, PAY_TYPES[1]!].map((type) => {
+    const { label, tip, icon } = wordsOf(type, kind.settlement)
+    return { ...type, label, tip, icon }
+  })
+}
+
+/** The pay action sheet of an order already placed, in the order its positions are the choice indexes. */
+export const PAY_SHEET = PAY_TYPES.map(type => wordsOf(type, PAY_ORDER_SETTLEMENT).sheet)
+
+/** How an order's `Order_PayType` (a number or numeric text) reads: its provider, or cash on delivery for anything else. */
+export function payTypeName(number: unknown): string {
+  const type = payTypeOf(stateNumber(number))
+  return (type ? wordsOf(type, PAY_ORDER_SETTLEMENT) : SETTLED_WORDS[PAY_ORDER_SETTLEMENT]).sheet
+}
 
 /** Every place that takes money. */
 export type PaymentPlace = 'checkout' | 'orderList' | 'orderDetail' | 'recharge'
@@ -176,7 +192,7 @@ export async function completePayment(ctx: ScreenContext, reply: PaymentReply): 
 }
 
 async function askProvider(ctx: ScreenContext, reply: PaymentReply, result: unknown): Promise<boolean> {
-  if (reply.index === 0) {
+  if (payTypeAt(reply.index)?.provider === 'alipay') {
     if (typeof result !== 'string' || !result)
       return false
     return ctx.pay.request({ provider: 'alipay', orderInfo: result })
@@ -194,9 +210,10 @@ async function askProvider(ctx: ScreenContext, reply: PaymentReply, result: unkn
  */
 export async function payPendingOrder(ctx: ScreenContext, order: { Order_No: string }, userId: Id, place: 'orderList' | 'orderDetail', hooks?: PlaceHooks): Promise<PaymentEnd | undefined> {
   const index = await ctx.ui.actionSheet([...PAY_SHEET])
-  if (index === undefined || !PAY_TYPES[index])
+  const type = index === undefined ? undefined : payTypeAt(index)
+  if (!type)
     return undefined
   ctx.ui.showLoading({ mask: false })
-  const out = await ctx.api.post('PayOrder', { Order_No: order.Order_No, PayType: PAY_TYPES[index]!.sent, UserId: userId })
-  return completePayment(ctx, { place, index, out, weChat: 'structure', hooks })
+  const out = await ctx.api.post('PayOrder', { Order_No: order.Order_No, PayType: type.number, UserId: userId })
+  return completePayment(ctx, { place, index: type.index, out, weChat: 'structure', hooks })
 }

@@ -1,5 +1,5 @@
 import type { AddressRow } from '../repos/addresses'
-import { yuan } from './products'
+import { flag, yuan } from './products'
 
 export function addressRecord(row: AddressRow) {
   return {
@@ -11,7 +11,7 @@ export function addressRecord(row: AddressRow) {
     Address_Region: row.region,
     Address_Detail: row.detail,
     Address_FullAddress: `${row.province}${row.city}${row.region}${row.detail}`,
-    Address_IsDefault: row.is_default,
+    Address_IsDefault: flag(row.is_default),
     Address_VillageID: row.village_id ?? '',
     UserInfo_ID: row.user_id,
     Address_CreateTime: row.created_at,

@@ -4,6 +4,9 @@ import type { Pictures } from './pictures'
 /** Prices are kept in cents and sent in yuan, as the shop prints them. */
 export const yuan = (cents: number) => cents / 100
 
+/** A yes or no as the records send it: 1 or 0. */
+export const flag = (yes: boolean | number): 0 | 1 => yes ? 1 : 0
+
 export function productRecord(pictures: Pictures, row: ProductRow) {
   return {
     Goods_ID: row.id,
@@ -62,7 +65,7 @@ export function productDetailRecord(pictures: Pictures, rows: DetailRows) {
     skus: rows.skus.map(row => skuRecord(pictures, row)),
     specifications: rows.specifications.map(specificationRecord),
     shoppingCartProducts: rows.cartLines,
-    goodsIsCollection: rows.collected ? 1 : 0,
+    goodsIsCollection: flag(rows.collected),
     isLimitProduct: sale ? 1 : 0,
     ...(sale ? { limitProductPrice: yuan(sale.price_cents) } : {}),
     description: sale ? `${sale.title}（今日${sale.starts}-${sale.ends}）` : product.promo,

@@ -2,7 +2,7 @@ import type { Context, Operations } from '../context'
 import type { ChoiceRow, CouponRow, PreparedLine } from '../repos/checkout'
 import type { NewOrderLine } from '../repos/orders'
 import type { PayConfig } from '../shared/orders'
-import { characterCount, REMARK_MAX } from '@varnelo/contract'
+import { characterCount, ORDER_TYPES, PAY_TYPE_NUMBERS, payTypeOf, REMARK_MAX } from '@varnelo/contract'
 import { Fields, MAX_QUANTITY } from '../body'
 import { withBody } from '../context'
 import { addressRecord, feeYuan } from '../mappers/addresses'
@@ -16,7 +16,7 @@ import { hasSpecifications } from '../repos/products'
 import { bodySchema } from '../schema'
 import { requireUser } from '../shared/found'
 import { closeOverdue } from '../shared/orders'
-import { openPayment, PROVIDERS } from '../shared/payments'
+import { openPayment } from '../shared/payments'
 import { orderNumber } from '../time'
 
 const LINE_GONE = '购物车中没有这件商品，请刷新后重试'
@@ -212,14 +212,15 @@ export function checkoutOps(pay: PayConfig): Operations {
 
     CreateOrder: withBody(ORDER_BODY, (fields, ctx) => {
       const user = requireUser(ctx.store, fields.id('UserId', '用户'))
-      const type = fields.choice('Type', '订单类型', [0, 1, 2] as const, 0)
+      const type = fields.choice('Type', '订单类型', ORDER_TYPES, 0)
       if (type !== 0)
         throw new Refusal(NOT_OPEN)
       refuseLaterKinds(fields)
       if (!isZero(fields, 'Integral', '积分抵扣') || !isZero(fields, 'IntegralDiscount', '积分抵扣') || fields.has('M_CouponID'))
         throw new Refusal(NO_DISCOUNTS)
-      const payType = fields.choice('PayType', '支付方式', [1, 2, 3] as const)
-      if (payType !== 3 && !pay.sandbox)
+      const payType = fields.choice('PayType', '支付方式', PAY_TYPE_NUMBERS)
+      const provider = payTypeOf(payType)!.provider
+      if (provider && !pay.sandbox)
         throw new Refusal(ONLINE_CLOSED)
       const remark = fields.text('Remark', '订单备注', 10_000)
       if (characterCount(remark) > REMARK_MAX)
@@ -255,7 +256,7 @@ export function checkoutOps(pay: PayConfig): Operations {
           if (!takeStock(ctx.store, l.row.sku_id, l.quantity))
             throw new Refusal(`${l.row.product_name}库存不足，请返回重新结算`)
         }
-        const onDelivery = payType === 3
+        const onDelivery = !provider
         const orderId = addOrder(ctx.store, {
           user_id: user.id,
           state: onDelivery ? 1 : 0,
@@ -303,7 +304,7 @@ export function checkoutOps(pay: PayConfig): Operations {
         if (onDelivery)
           return settled(orderNo, '下单成功，请在收货时付款')
         const order = { id: orderId, order_no: orderNo, due_cents: Math.max(0, goods - coupons + fee) }
-        const info = openPayment(ctx.store, order, PROVIDERS[payType], pay.key, now)
+        const info = openPayment(ctx.store, order, provider!, pay.key, now)
         // the checkouts parse WeChat Pay's fields from a JSON text
         return ok(typeof info === 'string' ? info : JSON.stringify(info))
       })

@@ -1,13 +1,14 @@
 import type { Fields } from '../body'
 import type { Context, Operations } from '../context'
 import type { PayConfig } from '../shared/orders'
+import { PAY_TYPE_NUMBERS, payTypeOf } from '@varnelo/contract'
 import { orderDetailRecord, orderRecord } from '../mappers/orders'
 import { ok, Refusal, settled } from '../reply'
 import { linesOfOrders, moveOrder, orderById, ordersOf } from '../repos/orders'
 import { voidPayments } from '../repos/payments'
 import { requireUser } from '../shared/found'
 import { closeOverdue, endUnpaid, ORDER_GONE, requireOrder } from '../shared/orders'
-import { openPayment, PROVIDERS } from '../shared/payments'
+import { openPayment } from '../shared/payments'
 import { stampOf } from '../time'
 
 const CLOSED = '订单已关闭，请重新下单'
@@ -57,21 +58,22 @@ export function orderOps(pay: PayConfig): Operations {
 
     PayOrder(fields, ctx) {
       const order = userOrder(fields, ctx)
-      const payType = fields.choice('PayType', '支付方式', [1, 2, 3] as const)
+      const payType = fields.choice('PayType', '支付方式', PAY_TYPE_NUMBERS)
+      const provider = payTypeOf(payType)!.provider
       if (order.state === -1)
         throw new Refusal(CLOSED)
       if (order.state !== 0)
         throw new Refusal('订单当前状态不能付款')
-      if (payType === 3) {
+      if (!provider) {
         ctx.store.transaction(() => {
-          moveOrder(ctx.store, order.id, 0, 1, { pay_type: 3 })
+          moveOrder(ctx.store, order.id, 0, 1, { pay_type: payType })
           voidPayments(ctx.store, order.id)
         })
         return settled(order.order_no, '已改为货到付款，请在收货时付款')
       }
       if (!pay.sandbox)
         throw new Refusal('在线支付暂未开通，请选择货到付款')
-      return ok(ctx.store.transaction(() => openPayment(ctx.store, order, PROVIDERS[payType], pay.key, ctx.now())))
+      return ok(ctx.store.transaction(() => openPayment(ctx.store, order, provider, pay.key, ctx.now())))
     },
 
     CaccelOrder(fields, ctx) {

@@ -1,3 +1,4 @@
+import type { PayProvider } from '@varnelo/contract'
 import type { Store } from './store'
 
 export type PaymentState = 'pending' | 'paid' | 'void'
@@ -5,7 +6,7 @@ export type PaymentState = 'pending' | 'paid' | 'void'
 export interface PaymentRow {
   id: string
   order_id: number
-  provider: 'alipay' | 'wxpay'
+  provider: PayProvider
   amount_cents: number
   subject: string
   state: PaymentState

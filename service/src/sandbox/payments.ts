@@ -1,11 +1,12 @@
 import type { PaymentRow } from '../repos/payments'
 import type { Store } from '../repos/store'
 import type { SandboxSection } from './page'
+import { payTypeFor, PROVIDER_NAMES } from '@varnelo/contract'
 import { yuan } from '../mappers/products'
 import { findOrder, moveOrder } from '../repos/orders'
 import { findPayment, latestPayments, markPaid } from '../repos/payments'
 import { closeOverdue } from '../shared/orders'
-import { amountText, PAY_TYPES, PAYMENT_ID, signatureFits } from '../shared/payments'
+import { amountText, PAYMENT_ID, signatureFits } from '../shared/payments'
 import { stampOf } from '../time'
 
 /** A payment as the sandbox provider shows it to its cashier. */
@@ -23,7 +24,6 @@ export type Settlement
   = | { status: 200, payment: PaymentRow }
     | { status: 403 | 404 | 409, message: string }
 
-const PROVIDER_NAMES: Record<PaymentRow['provider'], string> = { alipay: '支付宝', wxpay: '微信支付' }
 const STATE_NAMES: Record<PaymentRow['state'], string> = { pending: '待支付', paid: '已支付', void: '已作废' }
 
 /** The payment the id names, once overdue orders have closed; undefined for an id of the wrong form. */
@@ -53,7 +53,7 @@ export function settle(store: Store, key: string, id: string, sign: unknown, at:
     if (!order || order.state !== 0)
       return { status: 409, message: '订单当前状态不能付款' }
     markPaid(store, payment.id, stampOf(at))
-    moveOrder(store, order.id, 0, 1, { paid_at: stampOf(at), pay_type: PAY_TYPES[payment.provider] })
+    moveOrder(store, order.id, 0, 1, { paid_at: stampOf(at), pay_type: payTypeFor(payment.provider).number })
     return { status: 200, payment: findPayment(store, payment.id)! }
   })
 }

@@ -1,3 +1,4 @@
+import type { PayProvider, WeChatPayFields } from '@varnelo/contract'
 import type { OrderRow } from '../repos/orders'
 import type { PaymentRow } from '../repos/payments'
 import type { Store } from '../repos/store'
@@ -10,24 +11,10 @@ import { stampOf } from '../time'
 /** A sandbox payment id: 32 lowercase hex digits, checked before it goes into any address or query. */
 export const PAYMENT_ID = /^[0-9a-f]{32}$/
 
-export type Provider = PaymentRow['provider']
-
-export const PROVIDERS: Record<number, Provider> = { 1: 'alipay', 2: 'wxpay' }
-export const PAY_TYPES: Record<Provider, number> = { alipay: 1, wxpay: 2 }
+export type Provider = PayProvider
 
 /** Who the sandbox says is paid, in every payment's parameters. */
 const MERCHANT = 'varnelo-sandbox'
-
-/** The seven fields WeChat Pay is handed. */
-export interface WeChatPayFields {
-  appId: string
-  nonceStr: string
-  packageValue: string
-  partnerId: string
-  prepayId: string
-  timeStamp: string
-  sign: string
-}
 
 /** The signature binds the payment's id, provider and amount, so none of them can be changed on the way. */
 export function signPayment(key: string, payment: Pick<PaymentRow, 'id' | 'provider' | 'amount_cents'>): string {

@@ -2,7 +2,7 @@ import type { CartProduct } from '@varnelo/contract'
 import type { NumChange } from './GsItem'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { FIXED } from '../../../test/fixtures'
+import { detail, FIXED, sku } from '../../../test/fixtures'
 import { ok, refuse, settle, shopper, testContext } from '../../../test/harness'
 import { applyNumChange, gsItem, readQuantity } from './GsItem'
 
@@ -11,7 +11,11 @@ function product(fields: Partial<CartProduct> = {}): CartProduct {
 }
 
 function details(skus: { GoodsPrice_ID: number, GoodsPrice_Stock: number }[], specifications?: { GoodsSpecifications_ID: number | string }[]) {
-  return ok({ goods: product(), skus, specifications })
+  return ok(detail({
+    goods: product(),
+    skus: skus.map(s => sku(s.GoodsPrice_ID, s.GoodsPrice_Stock)),
+    specifications: specifications?.map(s => ({ GoodsSpecifications_Name: `规格${s.GoodsSpecifications_ID}`, ...s })),
+  }))
 }
 
 /** A card over a host record that takes the card's changes, as the home screen and product list do. */

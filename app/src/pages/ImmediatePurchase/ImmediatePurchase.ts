@@ -1,7 +1,7 @@
 import type { ImmediatePurchaseHandOff } from '@/app/global-data'
 import type { ScreenContext } from '@/navigation/context'
+import { ORDER_KINDS } from '@varnelo/contract'
 import { createCheckout, needsAddress } from '@/purchase/checkout'
-import { ORDER_COLUMNS } from '@/purchase/checkout-rules'
 
 /** The checkout of one product bought straight from its detail. */
 export function ImmediatePurchaseScreen(ctx: ScreenContext) {
@@ -14,7 +14,7 @@ export function ImmediatePurchaseScreen(ctx: ScreenContext) {
     lines: 'first',
     payIndex: 2,
     tests: [needsAddress('请选择收货地址')],
-    column: ORDER_COLUMNS.buyNow,
+    kind: ORDER_KINDS.ordinary,
     weChatExtra: true,
   })
 }

@@ -1,9 +1,9 @@
-import type { Scripted } from '../../../test/scripted-mall'
+import type { Replies, Scripted } from '../../../test/scripted-mall'
 import type { CartLine } from './cart'
 import { describe, expect, it } from 'vitest'
 import { toRaw } from 'vue'
 import { FIXED, sku } from '../../../test/fixtures'
-import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
+import { malformed, ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { buyCarIdsOf, cartScreen, TOO_MANY } from './cart'
 
 const oil = [sku(1, 20), sku(2, 0), sku(3, 5)]
@@ -34,9 +34,9 @@ function plain(BuyCar_ID: number, extra: Partial<CartLine> = {}) {
 }
 
 /** The cart of a signed-in shopper, shown with `lines`. */
-async function shown(lines: unknown = [line(1), line(2), line(3)]) {
+async function shown(lines: CartLine[] | { raw: string } = [line(1), line(2), line(3)]) {
   const world = openScreen(cartScreen, { user: shopper })
-  world.mall.answer('GetCartList', ok(lines))
+  world.mall.answer('GetCartList', Array.isArray(lines) ? ok(lines) : lines)
   await world.screen.onShow()
   return world
 }
@@ -101,8 +101,8 @@ describe('cart: showing, pulling down and signing in', () => {
   })
 
   it.each([
-    { case: 'a refusal shows its Message', reply: refuse('服务繁忙') as Scripted, toasts: [{ text: '服务繁忙', duration: 3000, icon: undefined }], handedOn: false },
-    { case: 'a lost transfer shows nothing', reply: 'fail' as Scripted, toasts: [], handedOn: true },
+    { case: 'a refusal shows its Message', reply: refuse('服务繁忙') as Scripted<'GetCartList'>, toasts: [{ text: '服务繁忙', duration: 3000, icon: undefined }], handedOn: false },
+    { case: 'a lost transfer shows nothing', reply: 'fail' as Scripted<'GetCartList'>, toasts: [], handedOn: true },
   ])('$case and keeps the list as it was', async ({ reply, toasts, handedOn }) => {
     const world = await shown([line(1)])
     world.app.globalData.cartAddNew = true
@@ -121,7 +121,7 @@ describe('cart: showing, pulling down and signing in', () => {
     { case: 'a text in place of the list', result: 'lines', count: 0 },
     { case: 'a list with a stray entry', result: [line(1), null, 5], count: 1 },
   ])('a reply without the expected fields draws what it can: $case', async ({ result, count }) => {
-    const world = await shown(result)
+    const world = await shown(malformed(result))
     expect(world.screen.state.list).toHaveLength(count)
     expect(world.screen.total.value).toBe('0.00')
   })
@@ -310,10 +310,9 @@ describe('cart: the line editor and its undo', () => {
       after: { GoodsPrice_ID: 7, GoodsSpecifications_Name: '', BuyCar_Num: 3 },
       toasts: ['库存不足'],
     },
-  ] as { case: string, start?: Partial<CartLine>, act: (w: World) => void, replies?: Record<string, Scripted>, wire: unknown[], after: Partial<CartLine> & { checked?: boolean }, toasts: string[] }[])('$case', async ({ start, act, replies = {}, wire, after, toasts }) => {
+  ] as { case: string, start?: Partial<CartLine>, act: (w: World) => void, replies?: Replies, wire: unknown[], after: Partial<CartLine> & { checked?: boolean }, toasts: string[] }[])('$case', async ({ start, act, replies = {}, wire, after, toasts }) => {
     const world = await shown([line(1, start), line(2)])
-    for (const [operation, reply] of Object.entries(replies))
-      world.mall.answer(operation, reply)
+    world.mall.answerEach(replies)
     act(world)
     await settle()
     expect(wireAfterShow(world)).toEqual(wire)

@@ -2,7 +2,7 @@ import type { ProductRecord } from '@varnelo/contract'
 import { describe, expect, it } from 'vitest'
 import { expectConsole } from '../../../test/console'
 import { FIXED, products } from '../../../test/fixtures'
-import { ok, openScreen, refuse, settle } from '../../../test/harness'
+import { malformed, ok, openScreen, refuse, settle } from '../../../test/harness'
 import { classificationScreen } from './classification'
 
 const goods = (count: number, from = 1) => products(count, from, id => ({ Goods_MarketPrice: undefined, Goods_ImaPath: `/upload/goods/${id}.png`, Goods_Price: '12.50' }))
@@ -277,7 +277,7 @@ describe('category pages', () => {
     { case: 'refused', answer: refuse('稍后再试') },
     { case: 'not JSON', answer: { raw: 'oops' } },
     { case: 'lost', answer: 'fail' as const },
-    { case: 'not a list', answer: ok({ Goods: [] }), warns: /not a list/ },
+    { case: 'not a list', answer: malformed({ Goods: [] }), warns: /not a list/ },
   ])('a page $case shows nothing and can be asked for again', async ({ answer, warns }) => {
     if (warns)
       expectConsole('warn', warns)

@@ -1,7 +1,7 @@
 import type { Id } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
+import { ORDER_KINDS } from '@varnelo/contract'
 import { createCheckout, needsAddress } from '@/purchase/checkout'
-import { ORDER_COLUMNS } from '@/purchase/checkout-rules'
 
 /** The checkout of the lines chosen in the cart. */
 export function confirmationOrderScreen(ctx: ScreenContext) {
@@ -17,7 +17,7 @@ export function confirmationOrderScreen(ctx: ScreenContext) {
     payIndex: 2,
     // an address outside the range is judged by the service
     tests: [needsAddress('请选择收货地址')],
-    column: ORDER_COLUMNS.cart,
+    kind: ORDER_KINDS.ordinary,
     weChatExtra: false,
   })
 }

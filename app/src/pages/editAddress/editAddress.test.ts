@@ -21,7 +21,7 @@ const SAVED: AddressRecord = {
   Address_VillageID: 4,
 }
 
-async function opened(options: { address?: AddressRecord | '', villages?: Scripted } = {}) {
+async function opened(options: { address?: AddressRecord | '', villages?: Scripted<'GetVillages'> } = {}) {
   const world = openScreen(editAddressScreen, { user: shopper, globalData: { address: options.address ?? SAVED } })
   world.mall.answer('GetVillages', options.villages ?? ok(VILLAGES))
   await world.screen.onLoad()
@@ -103,12 +103,12 @@ describe('editing an address', () => {
 
 describe('the compound sent with an edited address', () => {
   it.each([
-    { case: 'the list holds it: it is kept', own: 4, villages: ok(VILLAGES) as Scripted, index: 2, shown: '海景苑', sent: 4 },
-    { case: 'an id of another kind still matches', own: '3', villages: ok(VILLAGES) as Scripted, index: 1, shown: '阳光花园', sent: 3 },
-    { case: 'the list no longer holds it: it is lost', own: 9, villages: ok(VILLAGES) as Scripted, index: 0, shown: '', sent: '' },
-    { case: 'an address without one matches the "none" entry', own: '', villages: ok(VILLAGES) as Scripted, index: 0, shown: '', sent: '' },
-    { case: 'the list was refused: the address keeps its own', own: 9, villages: refuse('服务繁忙') as Scripted, index: 0, shown: '', sent: 9 },
-    { case: 'the list was lost: the address keeps its own', own: 4, villages: 'fail' as Scripted, index: 0, shown: '', sent: 4 },
+    { case: 'the list holds it: it is kept', own: 4, villages: ok(VILLAGES) as Scripted<'GetVillages'>, index: 2, shown: '海景苑', sent: 4 },
+    { case: 'an id of another kind still matches', own: '3', villages: ok(VILLAGES) as Scripted<'GetVillages'>, index: 1, shown: '阳光花园', sent: 3 },
+    { case: 'the list no longer holds it: it is lost', own: 9, villages: ok(VILLAGES) as Scripted<'GetVillages'>, index: 0, shown: '', sent: '' },
+    { case: 'an address without one matches the "none" entry', own: '', villages: ok(VILLAGES) as Scripted<'GetVillages'>, index: 0, shown: '', sent: '' },
+    { case: 'the list was refused: the address keeps its own', own: 9, villages: refuse('服务繁忙') as Scripted<'GetVillages'>, index: 0, shown: '', sent: 9 },
+    { case: 'the list was lost: the address keeps its own', own: 4, villages: 'fail' as Scripted<'GetVillages'>, index: 0, shown: '', sent: 4 },
   ])('$case', async ({ own, villages, index, shown, sent }) => {
     const world = await opened({ address: { ...SAVED, Address_VillageID: own }, villages })
     expect(world.screen.state.selectIndexTI).toBe(index)

@@ -1,7 +1,7 @@
 import type { ProductRecord } from '@varnelo/contract'
 import type { Banner, Shortcut } from './index'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIXED, products } from '../../../test/fixtures'
+import { cartLines, FIXED, products } from '../../../test/fixtures'
 import { ok, openScreen, refuse, SERVICE, settle, shopper } from '../../../test/harness'
 import { indexScreen } from './index'
 
@@ -108,11 +108,11 @@ describe('hot products', () => {
   it('signed in: quantities come from the cart, the later of two lines of one product winning', async () => {
     const { screen, mall } = openScreen(indexScreen, { user: shopper })
     mall.answer('GetHotProducts', hotPage(3))
-    mall.answer('GetCartList', ok([
+    mall.answer('GetCartList', ok(cartLines([
       { Goods_ID: 2, BuyCar_Num: 4, BuyCar_ID: 61 },
       { Goods_ID: 9, BuyCar_Num: 1, BuyCar_ID: 62 },
       { Goods_ID: 2, BuyCar_Num: 7, BuyCar_ID: 63 },
-    ]))
+    ])))
     await screen.onShow()
     expect(mall.sent('GetCartList')).toEqual([{ UserId: 7, ...FIXED }])
     expect(screen.state.goods.map(p => [p.Goods_ID, p.cartNum, p.cartId])).toEqual([[1, 0, ''], [2, 7, 63], [3, 0, '']])
@@ -189,10 +189,13 @@ describe('hot products', () => {
     await settle()
     expect(mall.operations()).toEqual(['GetHotProducts', 'GetCartList'])
     expect(mall.sent('GetCartList')).toEqual([{ UserId: 7, ...FIXED }])
-    held[order[0]].release(order[0] === 'GetCartList' ? ok([{ BuyCar_ID: 81, Goods_ID: 2, BuyCar_Num: 5 }]) : hotPage(3))
+    const release = (operation: keyof typeof held) => operation === 'GetCartList'
+      ? held.GetCartList.release(ok(cartLines([{ BuyCar_ID: 81, Goods_ID: 2, BuyCar_Num: 5 }])))
+      : held.GetHotProducts.release(hotPage(3))
+    release(order[0])
     await settle()
     expect(screen.state.goods).toEqual([])
-    held[order[1]].release(order[1] === 'GetCartList' ? ok([{ BuyCar_ID: 81, Goods_ID: 2, BuyCar_Num: 5 }]) : hotPage(3))
+    release(order[1])
     await shown
     expect(screen.state.goods.map(p => [p.Goods_ID, p.cartNum, p.cartId])).toEqual([[1, 0, ''], [2, 5, 81], [3, 0, '']])
   })

@@ -4,7 +4,7 @@ import { routeConfig } from '@/navigation/route-configs'
 import { createStack } from '@/navigation/stack'
 import { USER_INFO } from '@/storage/keys'
 import { FIXED } from '../../../test/fixtures'
-import { ok, openScreen, refuse, settle, shopper, testContext } from '../../../test/harness'
+import { malformed, ok, openScreen, refuse, settle, shopper, testContext } from '../../../test/harness'
 import { userCenterScreen } from '../userCenter/userCenter'
 import { loginScreen } from './login'
 
@@ -63,7 +63,7 @@ describe('password sign-in: Login', () => {
   it.each([
     { case: 'a refusal shows its message', answer: refuse('账号或密码错误'), toasts: [{ text: '账号或密码错误', duration: 3000, icon: undefined }] },
     { case: 'a success without a record is a bad reply', answer: ok(null), toasts: [{ text: '服务暂时不可用，请稍后重试', duration: 3000, icon: undefined }] },
-    { case: 'a record without an id is a bad reply', answer: ok({ nickName: 'x' }), toasts: [{ text: '服务暂时不可用，请稍后重试', duration: 3000, icon: undefined }] },
+    { case: 'a record without an id is a bad reply', answer: malformed({ nickName: 'x' }), toasts: [{ text: '服务暂时不可用，请稍后重试', duration: 3000, icon: undefined }] },
     { case: 'a reply that is not JSON', answer: { raw: '<html>502</html>' }, toasts: [{ text: '服务暂时不可用，请稍后重试', duration: 3000, icon: undefined }] },
     { case: 'a lost connection shows nothing', answer: 'fail' as const, toasts: [] },
   ])('$case; nothing stored, inputs kept, no UpdateLogin', async ({ answer, toasts }) => {

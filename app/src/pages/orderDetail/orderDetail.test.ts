@@ -140,8 +140,8 @@ describe('order detail: choosing lines and after-sales', () => {
 
 describe('order detail: actions that end the screen', () => {
   it.each([
-    { action: 'cancel' as const, state: 0, operation: 'CaccelOrder', question: '确认取消订单？', done: '订单已取消' },
-    { action: 'confirm' as const, state: 2, operation: 'MemberConfirmOrder', question: '确认收货？', done: '操作成功' },
+    { action: 'cancel' as const, state: 0, operation: 'CaccelOrder' as const, question: '确认取消订单？', done: '订单已取消' },
+    { action: 'confirm' as const, state: 2, operation: 'MemberConfirmOrder' as const, question: '确认收货？', done: '操作成功' },
   ])('$action: "$question", "$done", and 300 ms later the list is told to reload and the screen goes back', async ({ action, state, operation, question, done }) => {
     const { screen, mall, ui, app, navLog } = await opened(state)
     mall.answer(operation, ok(null))
@@ -160,8 +160,8 @@ describe('order detail: actions that end the screen', () => {
   })
 
   it.each([
-    { action: 'cancel' as const, operation: 'CaccelOrder' },
-    { action: 'confirm' as const, operation: 'MemberConfirmOrder' },
+    { action: 'cancel' as const, operation: 'CaccelOrder' as const },
+    { action: 'confirm' as const, operation: 'MemberConfirmOrder' as const },
   ])('$action refused or not confirmed: the screen stays', async ({ action, operation }) => {
     const { screen, mall, ui, navLog, app } = await opened(action === 'cancel' ? 0 : 2)
     ui.answerConfirm(false)

@@ -6,7 +6,7 @@ import { withHost } from '@/api/pictures'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
 import { detailHead, NOT_RETURNED, stateNumber } from '@/purchase/order-states'
-import { payPendingOrder } from '@/purchase/payment'
+import { payPendingOrder, payTypeName } from '@/purchase/payment'
 
 export interface DetailLine extends OrderLine { checked: boolean }
 export type DetailRecord = { [K in keyof OrderDetailRecord as K extends 'Details' ? never : K]: OrderDetailRecord[K] } & { Details: DetailLine[] }
@@ -181,9 +181,6 @@ export function orderDetailScreen(ctx: ScreenContext) {
     act(action: keyof typeof ACTIONS) {
       return ACTIONS[action]()
     },
-    payTypeText(type: unknown) {
-      const number = stateNumber(type)
-      return number === 1 ? '支付宝' : number === 2 ? '微信' : '货到付款'
-    },
+    payTypeText: payTypeName,
   }
 }

@@ -2,7 +2,7 @@ import type { OrderRecord } from '@varnelo/contract'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'
-import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
+import { malformed, ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { orderDetailScreen } from './orderDetail'
 import OrderDetailView from './orderDetail.vue'
 
@@ -24,7 +24,7 @@ describe('the order detail, drawn', () => {
     expect(wrapper.get('.detail__state').text()).toBe('商品已发货')
     expect(wrapper.findAll('.detail__lines .detail__line')).toHaveLength(2)
     expect(wrapper.text()).not.toContain('收货人:')
-    reply.release(ok({ Address_Name: '林小满', Address_Mobile: '13800000001', Details: [line], OrderTotalMoney: 119.8, Order_Money: 122.8, Order_PayType: 3 }))
+    reply.release(ok({ Address_Name: '林小满', Address_Mobile: '13800000001', Address_Provice: '广东省', Address_City: '深圳市', Address_Region: '南山区', Address_FullAddress: '科技园1号', Details: [line], OrderTotalMoney: 119.8, Order_Money: 122.8, Order_PayType: 3, Order_No: 'N3', Order_CreateTime: '2026-01-15 12:00:00' }))
     await settle()
     expect(wrapper.find('.skeleton').exists()).toBe(false)
     expect(wrapper.get('.detail__receiver').text()).toContain('收货人:林小满')
@@ -42,7 +42,7 @@ describe('the order detail, drawn', () => {
 
   it('a record without its fields draws an empty card: no lines and no lone "￥"', async () => {
     const { wrapper, reply } = opened()
-    reply.release(ok({ Details: 'none' }))
+    reply.release(malformed({ Details: 'none' }))
     await settle()
     expect(wrapper.findAll('.detail__line')).toHaveLength(0)
     expect(wrapper.get('.detail__due').text()).toBe('')

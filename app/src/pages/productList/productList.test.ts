@@ -1,7 +1,7 @@
 import type { GlobalData } from '@/app/global-data'
 import type { UserInfo } from '@/storage/keys'
 import { describe, expect, it } from 'vitest'
-import { FIXED, products } from '../../../test/fixtures'
+import { cartLines, FIXED, products } from '../../../test/fixtures'
 import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { productListScreen } from './productList'
 
@@ -202,12 +202,12 @@ describe('product list: cart quantities on the cards', () => {
   it('walks the cart lines in order: the last line of a product wins', async () => {
     const { screen, mall } = list()
     mall.answer('Search', ok(listed(3)))
-    mall.answer('GetCartList', ok([
+    mall.answer('GetCartList', ok(cartLines([
       { Goods_ID: 2, BuyCar_Num: 4, BuyCar_ID: 901 },
       { Goods_ID: 3, BuyCar_Num: 1, BuyCar_ID: 902 },
       { Goods_ID: 2, BuyCar_Num: 6, BuyCar_ID: 903 },
       { Goods_ID: 99, BuyCar_Num: 2, BuyCar_ID: 904 },
-    ]))
+    ])))
     await screen.onLoad()
     expect(mall.sent('GetCartList')).toEqual([{ UserId: shopper.id, ...FIXED }])
     expect(screen.state.goodsTI.map(g => [g.Goods_ID, g.cartNum, g.cartId])).toEqual([

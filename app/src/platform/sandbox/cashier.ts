@@ -1,5 +1,6 @@
-import type { PaymentRequest, PayProvider, SystemBack } from '../types'
+import type { PaymentRequest, SystemBack } from '../types'
 import type { SandboxDeps } from './sheet'
+import { PROVIDER_NAMES } from '@varnelo/contract'
 import { reactive } from 'vue'
 import CashierSheet from './CashierSheet.vue'
 import { mountedOnce, sheetPasses, webSandboxDeps } from './sheet'
@@ -8,8 +9,6 @@ import { mountedOnce, sheetPasses, webSandboxDeps } from './sheet'
 const PAYMENT_ID = /^[0-9a-f]{32}$/
 /** The signature travels in a JSON body, never in an address; this only bounds it. */
 const MAX_SIGN = 200
-
-export const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
 /** The payment the order information names, with the signature that settles it. */
 export function paymentOf(request: PaymentRequest): { id: string, sign: string } | undefined {
