@@ -6,10 +6,11 @@ import { hashPasswordAsync, verifyPassword } from '../passwords'
 import { ok, Refusal, settled } from '../reply'
 import { findWeixinAccount } from '../repos/sandbox'
 import { addUser, findUser, findUserByMobile, findUserByOpenId, markLogin, replacePassword, setMobile, setOpenId, setPassword } from '../repos/users'
-import { accountRecord, readCode, readMobile, readName, readNewPassword, signedInUser } from '../shared/account'
+import { accountRecord, readCode, readName, readNewPassword, signedInUser } from '../shared/account'
 import { decide, Refused } from '../shared/decide'
 import { requireUser } from '../shared/found'
 import { HELD_BACK, PasswordGuard } from '../shared/guard'
+import { readMobile } from '../shared/mobile'
 import { spendCode } from '../shared/phone-codes'
 
 const WRONG = '手机号或密码错误'
@@ -43,10 +44,8 @@ export function accountOps(options: AccountOptions): Operations {
   }
 
   async function passwordLogin(fields: Fields, ctx: Context) {
-    const mobile = fields.text('Mobile', '手机号', 20).trim()
+    const mobile = readMobile(fields, 'Mobile')
     const password = fields.text('Password', '密码', 128)
-    if (!/^1\d{10}$/.test(mobile))
-      throw new Refusal('请输入正确的手机号码')
     if (password.trim() === '')
       throw new Refusal('请输入密码')
     const attempt = numberTries.begin(mobile)

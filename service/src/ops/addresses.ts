@@ -5,10 +5,10 @@ import { addressRecord, feeYuan, villageRecord } from '../mappers/addresses'
 import { ok, Refusal } from '../reply'
 import { addAddress, addressesOf, clearDefault, countAddresses, deleteAddress, deliveryFee, findAddress, isVillage, updateAddress, villages } from '../repos/addresses'
 import { requireUser } from '../shared/found'
+import { readMobile } from '../shared/mobile'
 
 const ADDRESS_GONE = '收货地址不存在'
 const MOST_ADDRESSES = 20
-const MOBILE = /^1\d{10}$/
 
 function requiredText(fields: Fields, name: string, what: string, empty: string, max: number, long: string): string {
   const text = fields.text(name, what, 1000).trim()
@@ -22,9 +22,7 @@ function requiredText(fields: Fields, name: string, what: string, empty: string,
 /** The address as sent, each field checked in the order the form shows them. */
 function readAddress(fields: Fields, userId: number, store: Parameters<typeof isVillage>[0]): AddressFields {
   const name = requiredText(fields, 'Address_Name', '收货人姓名', '收货人姓名不能为空', 20, '收货人姓名不能超过20个字')
-  const mobile = fields.text('Address_Mobile', '手机号码', 100).trim()
-  if (!MOBILE.test(mobile))
-    throw new Refusal('请输入合法的手机号码')
+  const mobile = readMobile(fields, 'Address_Mobile', '请输入合法的手机号码', '手机号码')
   const region = ['Address_Provice', 'Address_City', 'Address_Region'].map(field => fields.text(field, '所在区域', 100).trim())
   if (region.some(part => !part))
     throw new Refusal('请选择省市区')

@@ -11,8 +11,8 @@ import { NOT_OPEN, ok, Refusal, settled } from '../reply'
 import { defaultAddress, deliveryFee, findAddress } from '../repos/addresses'
 import { account, cartChoice, choiceOf, couponsFor, forgetPrepared, prepare, preparedLines, removePreparedLine, takeStock } from '../repos/checkout'
 import { addOrder, addOrderLine, numberOrder, placedSince } from '../repos/orders'
-import { hasSpecifications } from '../repos/products'
 import { bodySchema } from '../schema'
+import { checkSpecification, NO_SUCH_CHOICE } from '../shared/choice'
 import { requireUser } from '../shared/found'
 import { closeOverdue } from '../shared/orders'
 import { openPayment, PROVIDERS } from '../shared/payments'
@@ -107,10 +107,9 @@ function refuseLaterKinds(fields: Fields): void {
 /** A SKU and specification as sent, refused when they do not belong together. */
 function requireChoice(ctx: Context, skuId: number, specId: number | undefined): ChoiceRow {
   const row = choiceOf(ctx.store, skuId, specId)
-  if (!row || (specId !== undefined && row.spec_id === null))
-    throw new Refusal('商品规格不存在')
-  if (specId === undefined && hasSpecifications(ctx.store, row.product_id))
-    throw new Refusal('请选择商品规格')
+  if (!row)
+    throw new Refusal(NO_SUCH_CHOICE)
+  checkSpecification(ctx.store, row.product_id, specId)
   return row
 }
 

@@ -7,7 +7,6 @@ import { countCollections } from '../repos/collections'
 import { unreadNotices } from '../repos/users'
 import { requireUser } from './found'
 
-const MOBILE = /^1\d{10}$/
 const CODE = /^\d{6}$/
 export const NAME_MAX = 20
 const PASSWORD_MIN = 6
@@ -16,14 +15,6 @@ const PASSWORD_MAX = 20
 /** Characters as a person counts them: a character outside the basic plane is one, not two. */
 export function lengthOf(text: string): number {
   return [...text].length
-}
-
-/** A mobile number: 1 and ten digits, spaces around it dropped. */
-export function readMobile(fields: Fields, name: string, refusal = '请输入正确的手机号码'): string {
-  const mobile = fields.text(name, '手机号', 20).trim()
-  if (!MOBILE.test(mobile))
-    throw new Refusal(refusal)
-  return mobile
 }
 
 /** An SMS code: six digits. */
