@@ -114,6 +114,12 @@ describe('changing the password', () => {
     expect((await change({})).Status).toBe(1)
   })
 
+  it('never holds back a right old password because other tries are in flight', async () => {
+    const replies = await Promise.all(Array.from({ length: 7 }, () => change({ NewPassword: DEMO })))
+    expect(replies.map(r => r.Message)).not.toContain('密码错误次数过多，请1分钟后再试')
+    expect(replies.filter(r => r.Status === 1).length).toBeGreaterThan(0)
+  })
+
   it('lets one of two changes sent at once with the same old password through', async () => {
     const replies = await Promise.all([change({ NewPassword: 'first-pw' }), change({ NewPassword: 'second-pw' })])
     expect(replies.map(r => r.Status).sort()).toEqual([0, 1])

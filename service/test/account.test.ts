@@ -70,6 +70,13 @@ describe('password sign-in', () => {
     expect(replies.filter(r => r.Message === '密码错误次数过多，请1分钟后再试')).toHaveLength(4)
   })
 
+  it('lets right passwords sent at once through, however many, and counts only the wrong ones among them', async () => {
+    const right = await Promise.all(Array.from({ length: 8 }, () => login('13800000001', 'varnelo2026')))
+    expect(right.map(r => r.Message)).toEqual(Array.from({ length: 8 }, () => '登录成功'))
+    const mixed = await Promise.all(Array.from({ length: 10 }, (_, n) => login('13800000001', n % 2 ? 'wrong' : 'varnelo2026')))
+    expect(mixed.filter((_, n) => n % 2 === 0).map(r => r.Status)).toEqual([1, 1, 1, 1, 1])
+  })
+
   it.each([
     { case: 'QQ sign-in', body: ['', '', 3], message: '该登录方式暂未开放' },
     { case: 'another provider\'s sign-in', body: ['', '', 4], message: '该登录方式暂未开放' },
