@@ -38,6 +38,12 @@ export function settingsFromEnv(env: Environment): Partial<Settings> {
     }
     settings.UnpaidMinutes = Number(minutes)
   }
+  const repeat = env.MALL_REPEAT_SECONDS?.trim()
+  if (repeat) {
+    if (!/^\d{1,5}$/.test(repeat))
+      throw new Error(`MALL_REPEAT_SECONDS must be a whole number of seconds, not "${repeat}"`)
+    settings.RepeatSeconds = Number(repeat)
+  }
   return settings
 }
 

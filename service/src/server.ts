@@ -80,9 +80,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
-  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds } = { ...DEFAULT_SETTINGS, ...options.settings }
   const avatars = avatarFolder(dirname(options.dbFile))
-  const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes }
+  const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes, repeatSeconds: RepeatSeconds }
   const built: Operations = {
     ...guideOps,
     ...homeOps,
@@ -93,7 +93,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...accountOps({ now: ctx.now, sandbox: Sandbox, bindInitialPassword: BindInitialPassword }),
     ...phoneCodeOps({ sandbox: Sandbox }),
     ...profileOps({ avatarFolder: avatars }),
-    ...addressOps,
+    ...addressOps({ repeatSeconds: RepeatSeconds }),
     ...checkoutOps(pay),
     ...orderOps(pay),
   }

@@ -5,6 +5,7 @@ import { step as cartLineIds } from './steps/2-cart-line-ids'
 import { step as purchases } from './steps/3-purchases'
 import { step as webpPictures } from './steps/4-webp-pictures'
 import { step as phoneCodes } from './steps/5-phone-codes'
+import { step as addressSaves } from './steps/6-address-saves'
 
 /**
  * One numbered step of the schema, in a file of its own under `steps/`. A step never changes once
@@ -36,4 +37,4 @@ export function inOrder(steps: readonly Migration[]): Migration[] {
 }
 
 /** Every step the service knows, in order. */
-export const migrations: Migration[] = inOrder([catalogue, cartLineIds, purchases, webpPictures, phoneCodes])
+export const migrations: Migration[] = inOrder([catalogue, cartLineIds, purchases, webpPictures, phoneCodes, addressSaves])

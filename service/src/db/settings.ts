@@ -18,6 +18,8 @@ export interface Settings {
    * `mobile` the number itself, as the binding screen promises; `none` no password at all
    */
   BindInitialPassword: 'mobile' | 'none'
+  /** seconds within which the same order is refused and the same address answers its first save (MALL_REPEAT_SECONDS) */
+  RepeatSeconds: number
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -27,6 +29,7 @@ export const DEFAULT_SETTINGS: Settings = {
   Sandbox: false,
   SandboxKey: 'varnelo-sandbox-key',
   BindInitialPassword: 'mobile',
+  RepeatSeconds: 60,
 }
 
 const LAYOUTS = [1, 2, 3]

@@ -3,7 +3,7 @@ import type { Operations } from '../context'
 import type { AddressFields } from '../repos/addresses'
 import { addressRecord, feeYuan, villageRecord } from '../mappers/addresses'
 import { ok, Refusal } from '../reply'
-import { addAddress, addressesOf, clearDefault, countAddresses, deleteAddress, deliveryFee, findAddress, isVillage, updateAddress, villages } from '../repos/addresses'
+import { addAddress, addressesOf, clearDefault, countAddresses, deleteAddress, deliveryFee, findAddress, isVillage, savedSince, updateAddress, villages } from '../repos/addresses'
 import { requireUser } from '../shared/found'
 import { readMobile } from '../shared/mobile'
 
@@ -45,46 +45,58 @@ function readAddress(fields: Fields, userId: number, store: Parameters<typeof is
   }
 }
 
-export const addressOps: Operations = {
-  GetAddressList(fields, ctx) {
-    const user = requireUser(ctx.store, fields.id('UserId', '用户'))
-    return ok(addressesOf(ctx.store, user.id).map(addressRecord))
-  },
+export interface AddressOptions {
+  /** how long the same address saved again answers the first save instead of making a copy */
+  repeatSeconds: number
+}
 
-  AddEditAddress(fields, ctx) {
-    const user = requireUser(ctx.store, fields.id('UserInfo_ID', '用户'))
-    const id = fields.optionalId('Address_ID', '收货地址')
-    if (id !== undefined && findAddress(ctx.store, id)?.user_id !== user.id)
-      throw new Refusal(ADDRESS_GONE)
-    const address = readAddress(fields, user.id, ctx.store)
-    const saved = ctx.store.transaction(() => {
-      if (id === undefined && countAddresses(ctx.store, user.id) >= MOST_ADDRESSES)
-        throw new Refusal(`最多保存${MOST_ADDRESSES}个收货地址`)
-      if (address.is_default)
-        clearDefault(ctx.store, user.id)
-      if (id === undefined)
-        return addAddress(ctx.store, address, ctx.stamp())
-      updateAddress(ctx.store, id, address)
-      return id
-    })
-    return ok(saved, id === undefined ? '添加成功' : '修改成功')
-  },
+export function addressOps(options: AddressOptions): Operations {
+  return {
+    GetAddressList(fields, ctx) {
+      const user = requireUser(ctx.store, fields.id('UserId', '用户'))
+      return ok(addressesOf(ctx.store, user.id).map(addressRecord))
+    },
 
-  // the body names no user, so the id alone decides; ids are never handed out twice
-  DeleteAddress(fields, ctx) {
-    if (!deleteAddress(ctx.store, fields.id('AddressId', '收货地址')))
-      throw new Refusal(ADDRESS_GONE)
-    return ok(null, '删除成功')
-  },
+    AddEditAddress(fields, ctx) {
+      const user = requireUser(ctx.store, fields.id('UserInfo_ID', '用户'))
+      const id = fields.optionalId('Address_ID', '收货地址')
+      if (id !== undefined && findAddress(ctx.store, id)?.user_id !== user.id)
+        throw new Refusal(ADDRESS_GONE)
+      const address = readAddress(fields, user.id, ctx.store)
+      const now = ctx.now().getTime()
+      const saved = ctx.store.transaction(() => {
+      // the same form sent again, as "完成" tapped after a lost reply sends it: the first save stands
+        const repeat = id === undefined ? savedSince(ctx.store, address, now - options.repeatSeconds * 1000) : undefined
+        if (repeat !== undefined)
+          return repeat
+        if (id === undefined && countAddresses(ctx.store, user.id) >= MOST_ADDRESSES)
+          throw new Refusal(`最多保存${MOST_ADDRESSES}个收货地址`)
+        if (address.is_default)
+          clearDefault(ctx.store, user.id)
+        if (id === undefined)
+          return addAddress(ctx.store, address, ctx.stamp(), now)
+        updateAddress(ctx.store, id, address)
+        return id
+      })
+      return ok(saved, id === undefined ? '添加成功' : '修改成功')
+    },
 
-  GetVillages(_fields, ctx) {
-    return ok(villages(ctx.store).map(villageRecord))
-  },
+    // the body names no user, so the id alone decides; ids are never handed out twice
+    DeleteAddress(fields, ctx) {
+      if (!deleteAddress(ctx.store, fields.id('AddressId', '收货地址')))
+        throw new Refusal(ADDRESS_GONE)
+      return ok(null, '删除成功')
+    },
 
-  GetCoushMoneyByAddress(fields, ctx) {
-    const address = findAddress(ctx.store, fields.id('AddressId', '收货地址'))
-    if (!address)
-      throw new Refusal(ADDRESS_GONE)
-    return ok(feeYuan(deliveryFee(ctx.store, address.province, address.city)))
-  },
+    GetVillages(_fields, ctx) {
+      return ok(villages(ctx.store).map(villageRecord))
+    },
+
+    GetCoushMoneyByAddress(fields, ctx) {
+      const address = findAddress(ctx.store, fields.id('AddressId', '收货地址'))
+      if (!address)
+        throw new Refusal(ADDRESS_GONE)
+      return ok(feeYuan(deliveryFee(ctx.store, address.province, address.city)))
+    },
+  }
 }

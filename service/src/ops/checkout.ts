@@ -22,7 +22,6 @@ const LINE_GONE = '购物车中没有这件商品，请刷新后重试'
 const NO_DISCOUNTS = '该订单不能使用优惠券或积分抵扣'
 const COUPON_UNFIT = '优惠券不可用，请返回重新结算'
 const ONLINE_CLOSED = '在线支付暂未开通，请选择货到付款'
-const REPEAT_WINDOW_MS = 10_000
 
 const ID = { type: ['integer', 'string'] }
 
@@ -247,7 +246,7 @@ export function checkoutOps(pay: PayConfig): Operations {
       })
       const now = ctx.now()
       const reply = ctx.store.transaction(() => {
-        if (placedSince(ctx.store, user.id, fingerprint, now.getTime() - REPEAT_WINDOW_MS))
+        if (placedSince(ctx.store, user.id, fingerprint, now.getTime() - pay.repeatSeconds * 1000))
           throw new Refusal('订单已提交，请勿重复提交')
         for (const l of lines) {
           if (!takeStock(ctx.store, l.row.sku_id, l.quantity))
