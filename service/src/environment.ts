@@ -44,6 +44,12 @@ export function settingsFromEnv(env: Environment): Partial<Settings> {
       throw new Error(`MALL_REPEAT_SECONDS must be a whole number of seconds, not "${repeat}"`)
     settings.RepeatSeconds = Number(repeat)
   }
+  const codes = env.MALL_CODES_PER_CLIENT?.trim()
+  if (codes) {
+    if (!/^\d{1,6}$/.test(codes) || Number(codes) < 1)
+      throw new Error(`MALL_CODES_PER_CLIENT must be a whole number above 0, not "${codes}"`)
+    settings.CodesPerClient = Number(codes)
+  }
   return settings
 }
 
