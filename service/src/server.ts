@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { avatarFolder, readAvatar } from './avatars'
 import { Fields } from './body'
+import { parserRefusal, routerRefusal } from './client-errors'
 import { Context } from './context'
 import { openDatabase } from './db/open'
 import { DEFAULT_SETTINGS, setSetting } from './db/settings'
@@ -108,6 +109,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: false,
     ajv: BODY_VALIDATION,
+    // the app reads every answer as the envelope, the router's and the parser's refusals too
+    frameworkErrors: routerRefusal,
+    clientErrorHandler: parserRefusal,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
