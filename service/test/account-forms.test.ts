@@ -179,6 +179,11 @@ describe('changing the nickname', () => {
     { case: 'no name', name: undefined, message: '昵称不能为空' },
     { case: 'a name of 21 characters', name: 'a'.repeat(21), message: '昵称不能超过20个字' },
     { case: 'a name as a list', name: ['小满'], message: '昵称格式不正确' },
+    { case: 'a bidi override, which shows the name reversed', name: '\u202E满小林', message: '昵称不能包含换行等特殊字符' },
+    { case: 'an isolate left open', name: '林\u2067小满', message: '昵称不能包含换行等特殊字符' },
+    { case: 'a NUL', name: '林小满\u0000', message: '昵称不能包含换行等特殊字符' },
+    { case: 'a C1 control', name: '林\u0085小满', message: '昵称不能包含换行等特殊字符' },
+    { case: 'only invisible characters', name: '\u200F\u200B\u2060\uFEFF\u3164', message: '昵称不能为空' },
   ])('refuses $case', async ({ name, message }) => {
     expect(await rename(name)).toEqual({ Status: 0, Message: message, Result: null })
     expect(service.rows('SELECT nick_name FROM users WHERE id = 1')).toEqual([{ nick_name: '林小满' }])

@@ -5,30 +5,22 @@ import { addressRecord, feeYuan, villageRecord } from '../mappers/addresses'
 import { ok, Refusal } from '../reply'
 import { addAddress, addressesOf, clearDefault, countAddresses, deleteAddress, deliveryFee, findAddress, isVillage, savedSince, updateAddress, villages } from '../repos/addresses'
 import { requireUser } from '../shared/found'
+import { hasHiddenControls, looksEmpty, readLine } from '../shared/line-text'
 import { readMobile } from '../shared/mobile'
 
 const ADDRESS_GONE = '收货地址不存在'
 const MOST_ADDRESSES = 20
 
-function requiredText(fields: Fields, name: string, what: string, empty: string, max: number, long: string): string {
-  const text = fields.text(name, what, 1000).trim()
-  if (!text)
-    throw new Refusal(empty)
-  if ([...text].length > max)
-    throw new Refusal(long)
-  return text
-}
-
 /** The address as sent, each field checked in the order the form shows them. */
 function readAddress(fields: Fields, userId: number, store: Parameters<typeof isVillage>[0]): AddressFields {
-  const name = requiredText(fields, 'Address_Name', '收货人姓名', '收货人姓名不能为空', 20, '收货人姓名不能超过20个字')
+  const name = readLine(fields, 'Address_Name', '收货人姓名', 20, '收货人姓名不能为空')
   const mobile = readMobile(fields, 'Address_Mobile', '请输入合法的手机号码', '手机号码')
   const region = ['Address_Provice', 'Address_City', 'Address_Region'].map(field => fields.text(field, '所在区域', 100).trim())
-  if (region.some(part => !part))
+  if (region.some(looksEmpty))
     throw new Refusal('请选择省市区')
-  if (region.some(part => part.length > 30))
+  if (region.some(part => part.length > 30 || hasHiddenControls(part)))
     throw new Refusal('所在区域不正确')
-  const detail = requiredText(fields, 'Address_Detail', '街道地址', '街道地址不能为空', 100, '街道地址不能超过100个字')
+  const detail = readLine(fields, 'Address_Detail', '街道地址', 100, '街道地址不能为空')
   const village = fields.optionalId('Address_VillageID', '小区')
   if (village !== undefined && !isVillage(store, village))
     throw new Refusal('小区不存在')
