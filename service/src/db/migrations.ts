@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import type { Settings } from './settings'
+import type { Migration } from './step'
 import { step as catalogue } from './steps/1-catalogue'
 import { step as cartLineIds } from './steps/2-cart-line-ids'
 import { step as purchases } from './steps/3-purchases'
@@ -7,17 +6,7 @@ import { step as webpPictures } from './steps/4-webp-pictures'
 import { step as phoneCodes } from './steps/5-phone-codes'
 import { step as addressSaves } from './steps/6-address-saves'
 
-/**
- * One numbered step of the schema, in a file of its own under `steps/`. A step never changes once
- * shipped: a later change is a new step. Its seed part fills the tables the step makes, and runs right
- * after the step on a new file and on an upgraded one alike, so a new table's rows reach every database.
- */
-export interface Migration {
-  /** its place in the order, from 1; `user_version` holds the number of the last step a file has taken */
-  number: number
-  schema: (db: Database) => void
-  seed?: (db: Database, settings: Settings, now: Date) => void
-}
+export type { Migration } from './step'
 
 /**
  * The steps sorted by their numbers, which must run 1, 2, 3 ... without a gap or a repeat: a file

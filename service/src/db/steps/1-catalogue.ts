@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../step'
 import { seed } from '../seed'
 
 // the catalogue, the shoppers and what they keep

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../step'
 
 // cart line ids are never handed out again, since UpdateCartNumber and DeleteFromCart name no user;
 // the lines are copied with their ids, and the next id follows the highest one kept

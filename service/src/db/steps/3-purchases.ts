@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../step'
 import { seedPurchases } from '../seed-purchases'
 
 // the purchase path: addresses, compounds, delivery fees, product coupons, orders with their lines and

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../step'
 
 // the kept picture paths, by table and column; fixed names, never from a request
 const RASTER_PICTURES = [

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../step'
 import { seedSandboxAccounts } from '../seed-sandbox'
 
 // SMS codes, kept only as salted hashes; the sandbox's outbox of the texts a phone would get;

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../step'
 
 // the moment each address was saved, so a save sent again after a lost reply is known as the same one;
 // addresses kept before have none and are never taken for a repeat
