@@ -37,6 +37,31 @@ function readAddress(fields: Fields, userId: number, store: Parameters<typeof is
   }
 }
 
+const addressBook: Operations = {
+  GetAddressList(fields, ctx) {
+    const user = requireUser(ctx.store, fields.id('UserId', '用户'))
+    return ok(addressesOf(ctx.store, user.id).map(addressRecord))
+  },
+
+  // the body names no user, so the id alone decides; ids are never handed out twice
+  DeleteAddress(fields, ctx) {
+    if (!deleteAddress(ctx.store, fields.id('AddressId', '收货地址')))
+      throw new Refusal(ADDRESS_GONE)
+    return ok(null, '删除成功')
+  },
+
+  GetVillages(_fields, ctx) {
+    return ok(villages(ctx.store).map(villageRecord))
+  },
+
+  GetCoushMoneyByAddress(fields, ctx) {
+    const address = findAddress(ctx.store, fields.id('AddressId', '收货地址'))
+    if (!address)
+      throw new Refusal(ADDRESS_GONE)
+    return ok(feeYuan(deliveryFee(ctx.store, address.province, address.city)))
+  },
+}
+
 export interface AddressOptions {
   /** how long the same address saved again answers the first save instead of making a copy */
   repeatSeconds: number
@@ -44,10 +69,7 @@ export interface AddressOptions {
 
 export function addressOps(options: AddressOptions): Operations {
   return {
-    GetAddressList(fields, ctx) {
-      const user = requireUser(ctx.store, fields.id('UserId', '用户'))
-      return ok(addressesOf(ctx.store, user.id).map(addressRecord))
-    },
+    ...addressBook,
 
     AddEditAddress(fields, ctx) {
       const user = requireUser(ctx.store, fields.id('UserInfo_ID', '用户'))
@@ -57,7 +79,7 @@ export function addressOps(options: AddressOptions): Operations {
       const address = readAddress(fields, user.id, ctx.store)
       const now = ctx.now().getTime()
       const saved = ctx.store.transaction(() => {
-      // the same form sent again, as "完成" tapped after a lost reply sends it: the first save stands
+        // the same form sent again, as "完成" tapped after a lost reply sends it: the first save stands
         const repeat = id === undefined ? savedSince(ctx.store, address, now - options.repeatSeconds * 1000) : undefined
         if (repeat !== undefined)
           return repeat
@@ -71,24 +93,6 @@ export function addressOps(options: AddressOptions): Operations {
         return id
       })
       return ok(saved, id === undefined ? '添加成功' : '修改成功')
-    },
-
-    // the body names no user, so the id alone decides; ids are never handed out twice
-    DeleteAddress(fields, ctx) {
-      if (!deleteAddress(ctx.store, fields.id('AddressId', '收货地址')))
-        throw new Refusal(ADDRESS_GONE)
-      return ok(null, '删除成功')
-    },
-
-    GetVillages(_fields, ctx) {
-      return ok(villages(ctx.store).map(villageRecord))
-    },
-
-    GetCoushMoneyByAddress(fields, ctx) {
-      const address = findAddress(ctx.store, fields.id('AddressId', '收货地址'))
-      if (!address)
-        throw new Refusal(ADDRESS_GONE)
-      return ok(feeYuan(deliveryFee(ctx.store, address.province, address.city)))
     },
   }
 }

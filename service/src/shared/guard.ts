@@ -21,7 +21,7 @@ export class PasswordGuard {
 
   constructor(private readonly now: () => number) {}
 
-  locked(key: string): boolean {
+  private locked(key: string): boolean {
     return (this.failures.get(key)?.lockedUntil ?? 0) > this.now()
   }
 
