@@ -83,7 +83,7 @@ const db = join(tmpdir(), `varnelo-bench-${process.pid}.db`)
 // node itself, not npx, so that stopping it stops the service
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MALL_DB: db, MALL_BENCH_PRODUCTS: String(listTarget) },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MALL_DB: db, MALL_BENCH_PRODUCTS: String(listTarget), MALL_SANDBOX: 'on' },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 const executablePath = findChromium()

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
-import type { Operation, Operations } from './context'
+import type { Operations } from './context'
 import type { Settings } from './db/settings'
 import type { Limits } from './limits'
+import type { OperationName } from './operations'
 import type { Envelope } from './reply'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -10,6 +11,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { avatarFolder, readAvatar } from './avatars'
 import { Fields } from './body'
+import { parserRefusal, routerRefusal } from './client-errors'
 import { Context } from './context'
 import { openDatabase } from './db/open'
 import { DEFAULT_SETTINGS, setSetting } from './db/settings'
@@ -29,6 +31,7 @@ import { productOps } from './ops/product'
 import { profileOps } from './ops/profile'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
+import { PerClientBound } from './per-client'
 import { drawPicture } from './pictures'
 import { appPolicy, LOCKED_DOWN, serviceOrigin } from './policy'
 import { Rasters } from './raster'
@@ -80,9 +83,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
-  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient } = { ...DEFAULT_SETTINGS, ...options.settings }
   const avatars = avatarFolder(dirname(options.dbFile))
-  const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes }
+  const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes, repeatSeconds: RepeatSeconds }
   const built: Operations = {
     ...guideOps,
     ...homeOps,
@@ -93,14 +96,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...accountOps({ now: ctx.now, sandbox: Sandbox, bindInitialPassword: BindInitialPassword }),
     ...phoneCodeOps({ sandbox: Sandbox }),
     ...profileOps({ avatarFolder: avatars }),
-    ...addressOps,
+    ...addressOps({ repeatSeconds: RepeatSeconds }),
     ...checkoutOps(pay),
     ...orderOps(pay),
+  }
+
+  // what one client may ask for, whatever the numbers or accounts it names
+  const clientBounds: Partial<Record<OperationName, { bound: PerClientBound, refusal: string }>> = {
+    SendPhoneCode: { bound: new PerClientBound(CodesPerClient, () => ctx.now().getTime()), refusal: '获取验证码过于频繁，请稍后再试' },
   }
 
   const app = Fastify({
     logger: false,
     ajv: BODY_VALIDATION,
+    // the app reads every answer as the envelope, the router's and the parser's refusals too
+    frameworkErrors: routerRefusal,
+    clientErrorHandler: parserRefusal,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
@@ -113,9 +124,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
   compressReplies(app)
 
-  async function answer(operation: Operation | undefined, request: FastifyRequest, body: unknown): Promise<Envelope> {
+  async function answer(name: OperationName, request: FastifyRequest, body: unknown): Promise<Envelope> {
+    const operation = built[name]
     if (!operation)
       return refuse(NOT_OPEN)
+    const bounded = clientBounds[name]
+    if (bounded && !bounded.bound.take(request.ip))
+      return refuse(bounded.refusal)
     if (request.validationError)
       return refuse(bodyRefusal(request.validationError.validation))
     const origin = fixedOrigin ?? requestOrigin(request.protocol, request.host)
@@ -133,9 +148,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const address = addressOf(operation)
     const handler = built[operation.name]
     if (operation.method === 'get')
-      app.get(address, async request => answer(handler, request, undefined))
+      app.get(address, async request => answer(operation.name, request, undefined))
     else if (operation.method === 'post')
-      app.post(address, { schema: handler?.body && { body: handler.body }, attachValidation: true, preValidation: bodyOrNothing }, async request => answer(handler, request, request.body))
+      app.post(address, { schema: handler?.body && { body: handler.body }, attachValidation: true, preValidation: bodyOrNothing }, async request => answer(operation.name, request, request.body))
   }
   // an upload's form fields and its one file, read whole into the body
   app.register(async (scope) => {
@@ -147,7 +162,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return reply.status(refusal.status).send(refuse(refusal.message))
     })
     for (const operation of operations.filter(op => op.method === 'upload'))
-      scope.post(addressOf(operation), async request => answer(built[operation.name], request, request.body))
+      scope.post(addressOf(operation), async request => answer(operation.name, request, request.body))
   })
 
   // the stand-in payment provider exists only where the shop runs in the sandbox

@@ -114,6 +114,12 @@ describe('changing the password', () => {
     expect((await change({})).Status).toBe(1)
   })
 
+  it('never holds back a right old password because other tries are in flight', async () => {
+    const replies = await Promise.all(Array.from({ length: 7 }, () => change({ NewPassword: DEMO })))
+    expect(replies.map(r => r.Message)).not.toContain('密码错误次数过多，请1分钟后再试')
+    expect(replies.filter(r => r.Status === 1).length).toBeGreaterThan(0)
+  })
+
   it('lets one of two changes sent at once with the same old password through', async () => {
     const replies = await Promise.all([change({ NewPassword: 'first-pw' }), change({ NewPassword: 'second-pw' })])
     expect(replies.map(r => r.Status).sort()).toEqual([0, 1])
@@ -173,6 +179,11 @@ describe('changing the nickname', () => {
     { case: 'no name', name: undefined, message: '昵称不能为空' },
     { case: 'a name of 21 characters', name: 'a'.repeat(21), message: '昵称不能超过20个字' },
     { case: 'a name as a list', name: ['小满'], message: '昵称格式不正确' },
+    { case: 'a bidi override, which shows the name reversed', name: '\u202E满小林', message: '昵称不能包含换行等特殊字符' },
+    { case: 'an isolate left open', name: '林\u2067小满', message: '昵称不能包含换行等特殊字符' },
+    { case: 'a NUL', name: '林小满\u0000', message: '昵称不能包含换行等特殊字符' },
+    { case: 'a C1 control', name: '林\u0085小满', message: '昵称不能包含换行等特殊字符' },
+    { case: 'only invisible characters', name: '\u200F\u200B\u2060\uFEFF\u3164', message: '昵称不能为空' },
   ])('refuses $case', async ({ name, message }) => {
     expect(await rename(name)).toEqual({ Status: 0, Message: message, Result: null })
     expect(service.rows('SELECT nick_name FROM users WHERE id = 1')).toEqual([{ nick_name: '林小满' }])

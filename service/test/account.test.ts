@@ -64,10 +64,17 @@ describe('password sign-in', () => {
     expect((await login('13911112222', 'guess')).Message).toBe('密码错误次数过多，请1分钟后再试')
   })
 
-  it('counts tries sent at once before any of them is checked', async () => {
+  it('judges tries sent at once one after another, so a burst of guesses meets the same bound', async () => {
     const replies = await Promise.all(Array.from({ length: 8 }, () => login('13800000001', 'wrong')))
     expect(replies.filter(r => r.Message === '手机号或密码错误')).toHaveLength(4)
     expect(replies.filter(r => r.Message === '密码错误次数过多，请1分钟后再试')).toHaveLength(4)
+  })
+
+  it('lets right passwords sent at once through, however many, and counts only the wrong ones among them', async () => {
+    const right = await Promise.all(Array.from({ length: 8 }, () => login('13800000001', 'varnelo2026')))
+    expect(right.map(r => r.Message)).toEqual(Array.from({ length: 8 }, () => '登录成功'))
+    const mixed = await Promise.all(Array.from({ length: 10 }, (_, n) => login('13800000001', n % 2 ? 'wrong' : 'varnelo2026')))
+    expect(mixed.filter((_, n) => n % 2 === 0).map(r => r.Status)).toEqual([1, 1, 1, 1, 1])
   })
 
   it.each([

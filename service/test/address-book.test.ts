@@ -83,6 +83,14 @@ describe('addEditAddress', () => {
     { case: 'another user\'s address', body: { Address_ID: 1, UserInfo_ID: 2 }, message: '收货地址不存在' },
     { case: 'an unknown address', body: { Address_ID: 999 }, message: '收货地址不存在' },
     { case: 'an empty name', body: { Address_Name: '  ' }, message: '收货人姓名不能为空' },
+    { case: 'a name of a right-to-left mark and a zero-width space', body: { Address_Name: '\u200F\u200B' }, message: '收货人姓名不能为空' },
+    { case: 'a name with a bidi override', body: { Address_Name: '王\u202E二小' }, message: '收货人姓名不能包含换行等特殊字符' },
+    { case: 'a name with a tab', body: { Address_Name: '王\t小二' }, message: '收货人姓名不能包含换行等特殊字符' },
+    { case: 'a street with a line break', body: { Address_Detail: '东华门大街\n1号' }, message: '街道地址不能包含换行等特殊字符' },
+    { case: 'a street with a NUL', body: { Address_Detail: '东华门大街1号\u0000' }, message: '街道地址不能包含换行等特殊字符' },
+    { case: 'a street of invisible characters', body: { Address_Detail: '\u200B\u200C\u00AD' }, message: '街道地址不能为空' },
+    { case: 'a district with a bidi override', body: { Address_Region: '东城区\u202D' }, message: '所在区域不正确' },
+    { case: 'a district of invisible characters', body: { Address_Region: '\u200B' }, message: '请选择省市区' },
     { case: 'a name of 21 characters', body: { Address_Name: '王'.repeat(21) }, message: '收货人姓名不能超过20个字' },
     { case: 'a mobile of 10 digits', body: { Address_Mobile: '1391234567' }, message: '请输入合法的手机号码' },
     { case: 'a mobile not starting with 1', body: { Address_Mobile: '23912345678' }, message: '请输入合法的手机号码' },
@@ -101,11 +109,47 @@ describe('addEditAddress', () => {
 
   it('takes 20 addresses and refuses a 21st', async () => {
     for (let n = 4; n <= 20; n++)
-      expect((await service.post('AddEditAddress', address())).Status).toBe(1)
-    expect(await service.post('AddEditAddress', address())).toEqual({ Status: 0, Message: '最多保存20个收货地址', Result: null })
+      expect((await service.post('AddEditAddress', address({ Address_Detail: `东华门大街${n}号` }))).Status).toBe(1)
+    expect(await service.post('AddEditAddress', address({ Address_Detail: '东华门大街21号' }))).toEqual({ Status: 0, Message: '最多保存20个收货地址', Result: null })
     expect(await list()).toHaveLength(20)
     // editing one of the twenty still works
     expect((await service.post('AddEditAddress', address({ Address_ID: 20 }))).Status).toBe(1)
+  })
+})
+
+describe('an address saved again', () => {
+  const later = (seconds: number) => {
+    service.clock.at = new Date(service.clock.at.getTime() + seconds * 1000)
+  }
+
+  it('answers the first save\'s success within a minute, as "完成" tapped again after a lost reply sends it, instead of a copy', async () => {
+    const first = await service.post('AddEditAddress', address())
+    expect(first).toEqual({ Status: 1, Message: '添加成功', Result: 4 })
+    later(45)
+    expect(await service.post('AddEditAddress', address())).toEqual(first)
+    expect((await list()).map(a => a.Address_ID)).toEqual([1, 2, 3, 4])
+    // after the window it is a shopper keeping a second copy on purpose
+    later(20)
+    expect((await service.post('AddEditAddress', address())).Result).toBe(5)
+  })
+
+  it.each([
+    { case: 'another detail', body: { Address_Detail: '东华门大街2号' } },
+    { case: 'another receiver', body: { Address_Name: '王小三' } },
+    { case: 'made the default', body: { Address_IsDefault: 1 } },
+  ])('is a new address with $case', async ({ body }) => {
+    await service.post('AddEditAddress', address())
+    expect((await service.post('AddEditAddress', address(body))).Result).toBe(5)
+  })
+
+  it('is a new address for another shopper, and within the window set', async () => {
+    await service.post('AddEditAddress', address())
+    expect((await service.post('AddEditAddress', address({ UserInfo_ID: 2 }))).Result).toBe(5)
+    await service.close()
+    service = await fresh({ settings: { RepeatSeconds: 5 } })
+    await service.post('AddEditAddress', address())
+    later(6)
+    expect((await service.post('AddEditAddress', address())).Result).toBe(5)
   })
 })
 

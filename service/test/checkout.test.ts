@@ -178,14 +178,27 @@ describe('createOrder', () => {
     expect(service.rows('SELECT remark FROM orders ORDER BY id DESC LIMIT 1')).toEqual([{ remark: '😀'.repeat(200) }])
   })
 
-  it('refuses the same order again within 10 seconds, and takes it after', async () => {
+  it('refuses the same order again within a minute, as a second tap after a lost reply sends it, and takes it after', async () => {
     const info = (await prepareCart()).GoodsInfo
     const body = bodyFrom(info.slice(1))
     expect((await service.post('CreateOrder', body)).Status).toBe(200)
     const before = snapshot()
-    service.clock.at = new Date(service.clock.at.getTime() + 9_000)
-    expect(await service.post('CreateOrder', body)).toEqual({ Status: 0, Message: '订单已提交，请勿重复提交', Result: null })
+    for (const seconds of [9, 30, 20]) {
+      service.clock.at = new Date(service.clock.at.getTime() + seconds * 1000)
+      expect(await service.post('CreateOrder', body)).toEqual({ Status: 0, Message: '订单已提交，请勿重复提交', Result: null })
+    }
     expect(snapshot()).toEqual(before)
+    service.clock.at = new Date(service.clock.at.getTime() + 2_000)
+    expect((await service.post('CreateOrder', body)).Status).toBe(200)
+  })
+
+  it('takes the repeat window from its setting', async () => {
+    await service.close()
+    service = await fresh({ settings: { RepeatSeconds: 5 } })
+    const body = bodyFrom((await prepareCart()).GoodsInfo.slice(1))
+    expect((await service.post('CreateOrder', body)).Status).toBe(200)
+    service.clock.at = new Date(service.clock.at.getTime() + 4_000)
+    expect((await service.post('CreateOrder', body)).Message).toBe('订单已提交，请勿重复提交')
     service.clock.at = new Date(service.clock.at.getTime() + 2_000)
     expect((await service.post('CreateOrder', body)).Status).toBe(200)
   })

@@ -81,6 +81,21 @@ describe('the bound on open connections', () => {
   })
 })
 
+describe('a request the HTTP parser refuses', () => {
+  it.each([
+    { case: 'over-long headers', sent: `POST /Api/api/user/Login HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, status: 431, message: '请求头过大' },
+    { case: 'a broken request line', sent: 'NOT HTTP AT ALL\r\n\r\n', status: 400, message: '请求无法处理' },
+  ])('is answered with $case in the envelope', async ({ sent, status, message }) => {
+    const port = await listening(SMALL)
+    const heard = await client(port, sent).closed
+    const [head, body] = heard.split('\r\n\r\n')
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `))
+    expect(head).toMatch(/content-type: application\/json; charset=utf-8/i)
+    expect(JSON.parse(body)).toEqual({ Status: 0, Message: message, Result: null })
+    expect(await hotProducts(port)).toBe(1)
+  })
+})
+
 describe('the limits', () => {
   it.each([
     { case: 'a time-out of 0', limits: { requestTimeoutMs: 0 }, message: 'MALL_REQUEST_TIMEOUT_MS must be a whole number above 0, not "0"' },

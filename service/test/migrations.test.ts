@@ -1,10 +1,10 @@
 import type { Migration } from '../src/db/migrations'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { migrations } from '../src/db/migrations'
+import { inOrder, migrations } from '../src/db/migrations'
 import { openDatabase } from '../src/db/open'
 import { addressOf, operations } from '../src/operations'
 import { buildServer } from '../src/server'
@@ -190,6 +190,7 @@ describe('upgrading a database written by the third version', () => {
 describe('a step with a seed part', () => {
   // a new table with rows of its own, as a later issue adds one
   const tips: Migration = {
+    number: migrations.length + 1,
     schema: db => db.exec('CREATE TABLE tips (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL)'),
     seed: (db) => {
       const add = db.prepare('INSERT INTO tips (text) VALUES (?)')
@@ -228,5 +229,46 @@ describe('a step with a seed part', () => {
     expect(db.prepare('SELECT name FROM sqlite_master WHERE name = \'tips\'').all()).toEqual([])
     expect(db.prepare('SELECT count(*) AS n FROM cart_lines').get()).toEqual({ n: 3 })
     db.close()
+  })
+})
+
+describe('the runner', () => {
+  const step = (number: number): Migration => ({ number, schema: db => db.exec(`CREATE TABLE t${number} (id INTEGER)`) })
+
+  it.each([
+    { case: 'a gap', steps: [1, 2, 4], error: /step 3 is missing/ },
+    { case: 'a repeat', steps: [1, 2, 2, 3], error: /step 2 is given twice/ },
+    { case: 'no first step', steps: [2, 3], error: /step 1 is missing/ },
+    { case: 'a number that is no whole number', steps: [1, 1.5], error: /not a whole number/ },
+  ])('refuses $case and leaves the file as it was', ({ steps, error }) => {
+    const file = join(dir, 'mall.db')
+    expect(() => openDatabase(file, {}, steps.map(step))).toThrow(error)
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('takes the steps in the order of their numbers, whatever the order given', () => {
+    expect(inOrder([step(3), step(1), step(2)]).map(s => s.number)).toEqual([1, 2, 3])
+  })
+
+  it('knows every step file, each under its own number, and the service README lists them all', () => {
+    const files = readdirSync(new URL('../src/db/steps/', import.meta.url)).sort((a, b) => Number.parseInt(a) - Number.parseInt(b))
+    expect(files.map(name => Number.parseInt(name))).toEqual(migrations.map(s => s.number))
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+    const listed = [...readme.matchAll(/^\| (\d+) \| `src\/db\/steps\/([^`]+)` \|/gm)].map(m => [Number(m[1]), m[2]])
+    expect(listed).toEqual(files.map(name => [Number.parseInt(name), name]))
+  })
+})
+
+describe('upgrading from every earlier version', () => {
+  it.each(migrations.slice(0, -1).map(s => s.number))('a file of version %i takes the later steps and serves', async (taken) => {
+    const file = join(dir, 'mall.db')
+    openDatabase(file, {}, migrations.slice(0, taken)).close()
+    expect(version(file)).toBe(taken)
+    await withService(file, async (post) => {
+      expect((await post('GetCartList', { UserId: 1 })).Result.map((l: any) => l.BuyCar_ID)).toEqual([2, 1])
+      expect((await post('GetAddressList', { UserId: 1 })).Result).toHaveLength(3)
+      expect((await post('Login', { LoginType: 1, Mobile: '13800000001', Password: 'varnelo2026' })).Status).toBe(1)
+    })
+    expect(version(file)).toBe(migrations.length)
   })
 })

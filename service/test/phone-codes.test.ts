@@ -89,6 +89,30 @@ describe('sending a code', () => {
   })
 })
 
+describe('codes asked by one client', () => {
+  const from = (remoteAddress: string, Mobile: string) => service.app.inject({ method: 'POST', url: '/Api/api/user/SendPhoneCode', remoteAddress, payload: { Mobile, ...FIXED } }).then(r => r.json())
+  const numbers = (count: number, start = 0) => Array.from({ length: count }, (_, n) => `1390000${String(start + n).padStart(4, '0')}`)
+
+  it('sends to at most 20 numbers a minute from one address, and to others from another address', async () => {
+    const replies = await Promise.all(numbers(25).map(mobile => from('203.0.113.7', mobile)))
+    expect(replies.filter(r => r.Status === 1)).toHaveLength(20)
+    expect(replies.filter(r => r.Status === 0).map(r => r.Message)).toEqual(Array.from({ length: 5 }, () => '获取验证码过于频繁，请稍后再试'))
+    expect(await outbox()).toHaveLength(20)
+    expect((await from('198.51.100.2', numbers(1, 30)[0])).Status).toBe(1)
+    later(service, 61)
+    expect((await from('203.0.113.7', numbers(1, 40)[0])).Status).toBe(1)
+  })
+
+  it('takes the bound from its setting', async () => {
+    await service.close()
+    service = await fresh({ settings: { Sandbox: true, CodesPerClient: 2 } })
+    const replies = []
+    for (const mobile of numbers(3))
+      replies.push((await from('203.0.113.7', mobile)).Status)
+    expect(replies).toEqual([1, 1, 0])
+  })
+})
+
 describe('spending a code', () => {
   it('takes a code once, within five minutes', async () => {
     const code = await codeFor(service, '13800000002')

@@ -10,7 +10,7 @@ import { cartLineRecord } from '../src/mappers/cart'
 import { ok, refuse } from '../src/reply'
 import { bodySchema } from '../src/schema'
 
-const ADDRESS: AddressRow = { id: 4, user_id: 1, name: '林小满', mobile: '13800000001', province: '广东省', city: '深圳市', region: '南山区', detail: '科技园1号', is_default: 1, village_id: null, created_at: '2026-01-15 12:00:00' }
+const ADDRESS: AddressRow = { id: 4, user_id: 1, name: '林小满', mobile: '13800000001', province: '广东省', city: '深圳市', region: '南山区', detail: '科技园1号', is_default: 1, village_id: null, created_at: '2026-01-15 12:00:00', created_ms: null }
 const LINE: LineRow = { id: 9, product_id: 3, product_name: '金龙鱼', image: '/upload/goods/3.webp', sku_id: 5, attr_name: '5L', price_cents: 8990, spec_id: null, spec_name: null, quantity: 2 }
 const pictures = { picture: (path: string) => `https://mall.test${path}`, picturesIn: (html: string) => html }
 const ctx = new Context(undefined as unknown as Store, () => new Date(2026, 0, 15))

@@ -68,6 +68,17 @@ describe('the wire', () => {
     expect(reply.json()).toEqual({ Status: 0, Message: message, Result: null })
   })
 
+  it.each([
+    { case: 'a malformed address', method: 'POST', url: '/Api/api/user/Login%zz', status: 400, message: '请求地址不正确' },
+    { case: 'a malformed picture address', method: 'GET', url: '/upload/goods/%E0%A4%A', status: 400, message: '请求地址不正确' },
+    { case: 'an over-long path parameter', method: 'GET', url: `/upload/goods/${'1'.repeat(200)}.webp`, status: 414, message: '请求地址过长' },
+  ])('answers $case in the envelope, as the app reads every error', async ({ method, url, status, message }) => {
+    const reply = await service.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.headers['content-type']).toMatch(/^application\/json/)
+    expect(reply.json()).toEqual({ Status: 0, Message: message, Result: null })
+  })
+
   it('answers an unknown operation in the envelope', async () => {
     const reply = await service.app.inject({ method: 'POST', url: '/Api/api/goods/DropTables', payload: {} })
     expect(reply.statusCode).toBe(404)

@@ -4,7 +4,7 @@ import type { Settings } from './settings'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { migrations } from './migrations'
+import { inOrder, migrations } from './migrations'
 import { DEFAULT_SETTINGS } from './settings'
 
 /**
@@ -12,6 +12,7 @@ import { DEFAULT_SETTINGS } from './settings'
  * `now` is the moment a seed part counts from, where it writes something that runs on a clock.
  */
 export function openDatabase(file: string, settings: Partial<Settings> = {}, steps: readonly Migration[] = migrations, now: Date = new Date()): Db {
+  const ordered = inOrder(steps)
   mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   try {
@@ -20,13 +21,13 @@ export function openDatabase(file: string, settings: Partial<Settings> = {}, ste
     db.pragma('busy_timeout = 5000')
     const upgrade = db.transaction(() => {
       const from = db.pragma('user_version', { simple: true }) as number
-      if (from > steps.length)
+      if (from > ordered.length)
         throw new Error(`the database ${file} was written by a newer service (schema ${from})`)
-      for (const step of steps.slice(from)) {
+      for (const step of ordered.slice(from)) {
         step.schema(db)
         step.seed?.(db, { ...DEFAULT_SETTINGS, ...settings }, now)
       }
-      db.pragma(`user_version = ${steps.length}`)
+      db.pragma(`user_version = ${ordered.length}`)
     })
     upgrade.immediate()
   }

@@ -18,6 +18,10 @@ export interface Settings {
    * `mobile` the number itself, as the binding screen promises; `none` no password at all
    */
   BindInitialPassword: 'mobile' | 'none'
+  /** seconds within which the same order is refused and the same address answers its first save (MALL_REPEAT_SECONDS) */
+  RepeatSeconds: number
+  /** SMS codes one client address may ask for in a minute, whatever the numbers (MALL_CODES_PER_CLIENT) */
+  CodesPerClient: number
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -27,6 +31,8 @@ export const DEFAULT_SETTINGS: Settings = {
   Sandbox: false,
   SandboxKey: 'varnelo-sandbox-key',
   BindInitialPassword: 'mobile',
+  RepeatSeconds: 60,
+  CodesPerClient: 20,
 }
 
 const LAYOUTS = [1, 2, 3]

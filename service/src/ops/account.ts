@@ -6,10 +6,11 @@ import { hashPasswordAsync, verifyPassword } from '../passwords'
 import { ok, Refusal, settled } from '../reply'
 import { findWeixinAccount } from '../repos/sandbox'
 import { addUser, findUser, findUserByMobile, findUserByOpenId, markLogin, replacePassword, setMobile, setOpenId, setPassword } from '../repos/users'
-import { accountRecord, readCode, readMobile, readName, readNewPassword, signedInUser } from '../shared/account'
+import { accountRecord, readCode, readName, readNewPassword, signedInUser } from '../shared/account'
 import { decide, Refused } from '../shared/decide'
 import { requireUser } from '../shared/found'
 import { HELD_BACK, PasswordGuard } from '../shared/guard'
+import { readMobile } from '../shared/mobile'
 import { spendCode } from '../shared/phone-codes'
 
 const WRONG = '手机号或密码错误'
@@ -43,20 +44,17 @@ export function accountOps(options: AccountOptions): Operations {
   }
 
   async function passwordLogin(fields: Fields, ctx: Context) {
-    const mobile = fields.text('Mobile', '手机号', 20).trim()
+    const mobile = readMobile(fields, 'Mobile')
     const password = fields.text('Password', '密码', 128)
-    if (!/^1\d{10}$/.test(mobile))
-      throw new Refusal('请输入正确的手机号码')
     if (password.trim() === '')
       throw new Refusal('请输入密码')
-    const attempt = numberTries.begin(mobile)
-    if (attempt === 'held')
-      throw new Refusal(HELD_BACK)
-    const user = findUserByMobile(ctx.store, mobile)
-    const matches = await verifyPassword(password, user?.password_hash)
-    if (!user || !matches)
-      throw new Refusal(attempt === 'last' ? HELD_BACK : WRONG)
-    numberTries.succeed(mobile)
+    let user: UserRow | undefined
+    const judged = await numberTries.judge(mobile, async () => {
+      user = findUserByMobile(ctx.store, mobile)
+      return await verifyPassword(password, user?.password_hash) && user !== undefined
+    })
+    if (judged !== 'right' || !user)
+      throw new Refusal(judged === 'held' ? HELD_BACK : WRONG)
     return ok(accountRecord(ctx, user), '登录成功')
   }
 
@@ -197,16 +195,13 @@ export function accountOps(options: AccountOptions): Operations {
       const password = readNewPassword(fields, 'NewPassword')
       if (!user.password_hash)
         throw new Refusal('该账号未设置密码，请通过找回密码设置')
-      const key = String(user.id)
-      const attempt = accountTries.begin(key)
-      if (attempt === 'held')
-        throw new Refusal(HELD_BACK)
-      if (!await verifyPassword(old, user.password_hash))
-        throw new Refusal(attempt === 'last' ? HELD_BACK : '原密码错误')
-      accountTries.succeed(key)
+      const checked = user.password_hash
+      const judged = await accountTries.judge(String(user.id), () => verifyPassword(old, checked))
+      if (judged !== 'right')
+        throw new Refusal(judged === 'held' ? HELD_BACK : '原密码错误')
       const hash = await hashPasswordAsync(password)
       // a recovery or another change may have set a password meanwhile: the checked one is replaced, or none
-      if (!replacePassword(ctx.store, user.id, user.password_hash, hash))
+      if (!replacePassword(ctx.store, user.id, checked, hash))
         throw new Refusal('密码已被修改，请重新输入原密码')
       return ok(null, '修改成功')
     },

@@ -5,8 +5,9 @@ import { withBody } from '../context'
 import { cartLineRecord } from '../mappers/cart'
 import { ok, Refusal } from '../reply'
 import { addLine, changeLine, countLines, deleteLine, findLine, lineFor, linesOf, lineWithStock, setQuantity } from '../repos/cart'
-import { hasSpecifications, isSpecificationOf, skusOf, skuStock, specificationsOf } from '../repos/products'
+import { skusOf, specificationsOf } from '../repos/products'
 import { bodySchema } from '../schema'
+import { requireChoice } from '../shared/choice'
 import { requireProduct, requireUser } from '../shared/found'
 import { stockRefusal } from '../shared/stock'
 
@@ -39,13 +40,7 @@ export const cartOps: Operations = {
     const specId = fields.optionalId('GoodsSpecifications_ID', '商品规格')
     const quantity = fields.int('BuyCar_Num', '购买数量', { min: 1, max: MAX_QUANTITY })
     requireProduct(ctx.store, productId)
-    const stock = skuStock(ctx.store, skuId, productId)
-    if (stock === undefined)
-      throw new Refusal('商品规格不存在')
-    if (specId === undefined && hasSpecifications(ctx.store, productId))
-      throw new Refusal('请选择商品规格')
-    if (specId !== undefined && !isSpecificationOf(ctx.store, specId, productId))
-      throw new Refusal('商品规格不存在')
+    const stock = requireChoice(ctx.store, productId, skuId, specId)
 
     const lineId = ctx.store.transaction(() => {
       const line = lineFor(ctx.store, user.id, skuId, specId)
@@ -89,13 +84,7 @@ export const cartOps: Operations = {
     const line = findLine(ctx.store, lineId)
     if (!line || line.user_id !== user.id || line.product_id !== productId)
       throw new Refusal(LINE_GONE)
-    const stock = skuStock(ctx.store, skuId, productId)
-    if (stock === undefined)
-      throw new Refusal('商品规格不存在')
-    if (specId === undefined && hasSpecifications(ctx.store, productId))
-      throw new Refusal('请选择商品规格')
-    if (specId !== undefined && !isSpecificationOf(ctx.store, specId, productId))
-      throw new Refusal('商品规格不存在')
+    const stock = requireChoice(ctx.store, productId, skuId, specId)
 
     ctx.store.transaction(() => {
       const twin = lineFor(ctx.store, user.id, skuId, specId)

@@ -12,8 +12,8 @@ import { NOT_OPEN, ok, Refusal, settled } from '../reply'
 import { defaultAddress, deliveryFee, findAddress } from '../repos/addresses'
 import { account, cartChoice, choiceOf, couponsFor, forgetPrepared, prepare, preparedLines, removePreparedLine, takeStock } from '../repos/checkout'
 import { addOrder, addOrderLine, numberOrder, placedSince } from '../repos/orders'
-import { hasSpecifications } from '../repos/products'
 import { bodySchema } from '../schema'
+import { checkSpecification, NO_SUCH_CHOICE } from '../shared/choice'
 import { requireUser } from '../shared/found'
 import { closeOverdue } from '../shared/orders'
 import { openPayment } from '../shared/payments'
@@ -23,7 +23,6 @@ const LINE_GONE = '购物车中没有这件商品，请刷新后重试'
 const NO_DISCOUNTS = '该订单不能使用优惠券或积分抵扣'
 const COUPON_UNFIT = '优惠券不可用，请返回重新结算'
 const ONLINE_CLOSED = '在线支付暂未开通，请选择货到付款'
-const REPEAT_WINDOW_MS = 10_000
 
 const ID = { type: ['integer', 'string'] }
 
@@ -108,10 +107,9 @@ function refuseLaterKinds(fields: Fields): void {
 /** A SKU and specification as sent, refused when they do not belong together. */
 function requireChoice(ctx: Context, skuId: number, specId: number | undefined): ChoiceRow {
   const row = choiceOf(ctx.store, skuId, specId)
-  if (!row || (specId !== undefined && row.spec_id === null))
-    throw new Refusal('商品规格不存在')
-  if (specId === undefined && hasSpecifications(ctx.store, row.product_id))
-    throw new Refusal('请选择商品规格')
+  if (!row)
+    throw new Refusal(NO_SUCH_CHOICE)
+  checkSpecification(ctx.store, row.product_id, specId)
   return row
 }
 
@@ -250,7 +248,7 @@ export function checkoutOps(pay: PayConfig): Operations {
       })
       const now = ctx.now()
       const reply = ctx.store.transaction(() => {
-        if (placedSince(ctx.store, user.id, fingerprint, now.getTime() - REPEAT_WINDOW_MS))
+        if (placedSince(ctx.store, user.id, fingerprint, now.getTime() - pay.repeatSeconds * 1000))
           throw new Refusal('订单已提交，请勿重复提交')
         for (const l of lines) {
           if (!takeStock(ctx.store, l.row.sku_id, l.quantity))

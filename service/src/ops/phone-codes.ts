@@ -1,7 +1,7 @@
 import type { Operations } from '../context'
 import { ok, Refusal } from '../reply'
-import { readMobile } from '../shared/account'
 import { decide, Refused } from '../shared/decide'
+import { readMobile } from '../shared/mobile'
 import { issueCode } from '../shared/phone-codes'
 import { sendToOutbox } from '../shared/sms'
 

@@ -12,9 +12,11 @@ export interface AddressRow {
   is_default: number
   village_id: number | null
   created_at: string
+  /** when it was saved, in ms; none for an address kept before this was recorded */
+  created_ms: number | null
 }
 
-export type AddressFields = Omit<AddressRow, 'id' | 'created_at'>
+export type AddressFields = Omit<AddressRow, 'id' | 'created_at' | 'created_ms'>
 
 /** A user's addresses, the default one first, then in the order they were added. */
 export function addressesOf(store: Store, userId: number): AddressRow[] {
@@ -37,10 +39,20 @@ export function clearDefault(store: Store, userId: number): void {
   store.sql('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId)
 }
 
-export function addAddress(store: Store, fields: AddressFields, at: string): number {
+export function addAddress(store: Store, fields: AddressFields, at: string, atMs: number): number {
   return Number(store.sql(`
-    INSERT INTO addresses (user_id, name, mobile, province, city, region, detail, is_default, village_id, created_at)
-    VALUES (@user_id, @name, @mobile, @province, @city, @region, @detail, @is_default, @village_id, @at)`).run({ ...fields, at }).lastInsertRowid)
+    INSERT INTO addresses (user_id, name, mobile, province, city, region, detail, is_default, village_id, created_at, created_ms)
+    VALUES (@user_id, @name, @mobile, @province, @city, @region, @detail, @is_default, @village_id, @at, @atMs)`).run({ ...fields, at, atMs }).lastInsertRowid)
+}
+
+/** The user's address saved since then with exactly these fields, the newest, if any. */
+export function savedSince(store: Store, fields: AddressFields, sinceMs: number): number | undefined {
+  const row = store.sql(`
+    SELECT id FROM addresses
+    WHERE user_id = @user_id AND name = @name AND mobile = @mobile AND province = @province AND city = @city
+      AND region = @region AND detail = @detail AND is_default = @is_default AND village_id IS @village_id AND created_ms >= @sinceMs
+    ORDER BY id DESC LIMIT 1`).get({ ...fields, sinceMs }) as { id: number } | undefined
+  return row?.id
 }
 
 export function updateAddress(store: Store, id: number, fields: AddressFields): void {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Store } from '../repos/store'
 import type { SandboxSection } from './page'
 import { LOCKED_DOWN } from '../policy'
+import { isMobile } from '../shared/mobile'
 import { sandboxPage } from './page'
 import { paymentsSection, paymentView, readPayment, settle } from './payments'
 import { issueWeixinAccount, listWeixinAccounts, outboxFor, outboxSection, weixinSection } from './stand-ins'
@@ -51,7 +52,7 @@ export function sandboxRoutes(options: SandboxOptions) {
     app.get<{ Querystring: { mobile?: unknown } }>('/sandbox/outbox', async (request, reply) => {
       reply.header('Cache-Control', 'no-store')
       const { mobile } = request.query
-      if (mobile !== undefined && (typeof mobile !== 'string' || !/^1\d{10}$/.test(mobile)))
+      if (mobile !== undefined && !isMobile(mobile))
         return reply.status(400).send({ message: '手机号应为1开头的11位数字' })
       return outboxFor(store, mobile)
     })

@@ -6,25 +6,12 @@ import { Refusal } from '../reply'
 import { countCollections } from '../repos/collections'
 import { unreadNotices } from '../repos/users'
 import { requireUser } from './found'
+import { lengthOf, readLine } from './line-text'
 
-const MOBILE = /^1\d{10}$/
 const CODE = /^\d{6}$/
 export const NAME_MAX = 20
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 20
-
-/** Characters as a person counts them: a character outside the basic plane is one, not two. */
-export function lengthOf(text: string): number {
-  return [...text].length
-}
-
-/** A mobile number: 1 and ten digits, spaces around it dropped. */
-export function readMobile(fields: Fields, name: string, refusal = '请输入正确的手机号码'): string {
-  const mobile = fields.text(name, '手机号', 20).trim()
-  if (!MOBILE.test(mobile))
-    throw new Refusal(refusal)
-  return mobile
-}
 
 /** An SMS code: six digits. */
 export function readCode(fields: Fields, name: string): string {
@@ -47,18 +34,9 @@ export function readNewPassword(fields: Fields, name: string): string {
   return password
 }
 
-/** A name or nickname: trimmed, not blank, at most twenty characters; markup in it stays text. */
+/** A name or nickname: one line of at most twenty characters that shows something; markup in it stays text. */
 export function readName(fields: Fields, name: string, blank: string, what: string): string {
-  const text = fields.text(name, what, 200).trim()
-  if (text === '')
-    throw new Refusal(blank)
-  if (lengthOf(text) > NAME_MAX)
-    throw new Refusal(`${what}不能超过${NAME_MAX}个字`)
-  // a line break or other control character has no place in a name shown on one line
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001F\u007F]/.test(text))
-    throw new Refusal(`${what}不能包含换行等特殊字符`)
-  return text
+  return readLine(fields, name, what, NAME_MAX, blank)
 }
 
 /** The signed-in shopper the body names by its id (`UserId`; `userId` in an upload). */

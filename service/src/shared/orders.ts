@@ -13,6 +13,8 @@ export interface PayConfig {
   sandbox: boolean
   key: string
   unpaidMinutes: number
+  /** how long the same order sent again is refused as a repeat */
+  repeatSeconds: number
 }
 
 /** Gives back the stock an order held. */

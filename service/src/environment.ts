@@ -1,0 +1,79 @@
+import type { Settings } from './db/settings'
+import type { Limits } from './limits'
+import { LIMIT_SETTINGS } from './limits'
+
+export type Environment = Record<string, string | undefined>
+
+/** The settings the environment gives; throws with a plain reason for a value not accepted. */
+export function settingsFromEnv(env: Environment): Partial<Settings> {
+  const settings: Partial<Settings> = {}
+  const layout = env.MALL_CATEGORY_CONFIG
+  if (layout) {
+    if (!/^[123]$/.test(layout)) {
+      throw new Error(`MALL_CATEGORY_CONFIG must be 1, 2 or 3, not "${layout}"`)
+    }
+    settings.CategoryConfig = Number(layout)
+  }
+  if (env.MALL_DEMO_PASSWORD)
+    settings.DemoPassword = env.MALL_DEMO_PASSWORD
+  // off unless asked for: a service started without the setting must not hand out codes or settle payments
+  const sandbox = env.MALL_SANDBOX?.trim() || 'off'
+  if (sandbox !== 'on' && sandbox !== 'off') {
+    throw new Error(`MALL_SANDBOX must be on or off, not "${sandbox}"`)
+  }
+  settings.Sandbox = sandbox === 'on'
+  if (env.MALL_SANDBOX_KEY)
+    settings.SandboxKey = env.MALL_SANDBOX_KEY
+  const initial = env.MALL_BIND_INITIAL_PASSWORD?.trim()
+  if (initial) {
+    if (initial !== 'mobile' && initial !== 'none') {
+      throw new Error(`MALL_BIND_INITIAL_PASSWORD must be mobile or none, not "${initial}"`)
+    }
+    settings.BindInitialPassword = initial
+  }
+  const minutes = env.MALL_UNPAID_MINUTES?.trim()
+  if (minutes) {
+    if (!/^\d{1,5}$/.test(minutes) || Number(minutes) < 1) {
+      throw new Error(`MALL_UNPAID_MINUTES must be a whole number of minutes above 0, not "${minutes}"`)
+    }
+    settings.UnpaidMinutes = Number(minutes)
+  }
+  const repeat = env.MALL_REPEAT_SECONDS?.trim()
+  if (repeat) {
+    if (!/^\d{1,5}$/.test(repeat))
+      throw new Error(`MALL_REPEAT_SECONDS must be a whole number of seconds, not "${repeat}"`)
+    settings.RepeatSeconds = Number(repeat)
+  }
+  const codes = env.MALL_CODES_PER_CLIENT?.trim()
+  if (codes) {
+    if (!/^\d{1,6}$/.test(codes) || Number(codes) < 1)
+      throw new Error(`MALL_CODES_PER_CLIENT must be a whole number above 0, not "${codes}"`)
+    settings.CodesPerClient = Number(codes)
+  }
+  return settings
+}
+
+export function limitsFromEnv(env: Environment): Partial<Limits> {
+  const limits: Partial<Limits> = {}
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
+    const text = env[name]?.trim()
+    if (!text)
+      continue
+    if (!/^\d{1,12}$/.test(text)) {
+      throw new Error(`${name} must be a whole number above 0, not "${text}"`)
+    }
+    limits[key] = Number(text)
+  }
+  return limits
+}
+
+// for benches only: the product search and the hot list repeat the catalogue to this many products
+export function benchProductsFromEnv(env: Environment): number | undefined {
+  const text = env.MALL_BENCH_PRODUCTS?.trim()
+  if (!text)
+    return undefined
+  if (!/^\d{1,7}$/.test(text) || Number(text) === 0) {
+    throw new Error(`MALL_BENCH_PRODUCTS must be a whole number above 0, not "${text}"`)
+  }
+  return Number(text)
+}
