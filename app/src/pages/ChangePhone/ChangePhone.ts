@@ -4,6 +4,7 @@ import { MOBILE_LENGTH } from '@varnelo/contract'
 import { reactive } from 'vue'
 import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
+import { submitOnce } from '@/kit/submit-once'
 import { writeUser } from '@/storage/keys'
 
 const BAD_NEW_NUMBER = '请输入正确的新手机号码'
@@ -19,12 +20,9 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
     codetxtTwoTI: ASK_FOR_CODE,
   })
   const code = createCodeCountdown(ctx, { state, fields: { free: 'codeStaTwoTI', text: 'codetxtTwoTI' }, mobile: () => state.NewMobileTI, invalidText: BAD_NEW_NUMBER })
-  // one request at a time, so a code is never spent twice
-  let sending = false
 
-  async function submit() {
-    if (sending)
-      return
+  // one request at a time, so a code is never spent twice
+  const submit = submitOnce(async () => {
     // the typed old number is not compared with the stored one: the service checks what is sent
     if (state.oldMobileTI.length !== MOBILE_LENGTH)
       return ctx.ui.toast('请输入原手机号', TOAST_3S)
@@ -32,7 +30,6 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
       return ctx.ui.toast('请输入新手机号验证码', TOAST_3S)
     if (state.NewMobileTI.length !== MOBILE_LENGTH)
       return ctx.ui.toast(BAD_NEW_NUMBER, TOAST_3S)
-    sending = true
     const out = await ctx.api.post('ChangeMobile', {
       OldMobile: state.OldMobile,
       OldCode: '',
@@ -40,15 +37,14 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
       NewCode: state.NewCodeTI,
       UserId: state.userInfo === '' ? undefined : state.userInfo.id,
     })
-    sending = false
     const read = readUserReply(ctx, out)
     if (read.kind !== 'ok')
       return
     ctx.ui.toast('更换成功', TOAST_3S)
     writeUser(ctx.storage, read.result)
     state.userInfo = read.result
-    setTimeout(() => ctx.nav.back(), 600)
-  }
+    ctx.scope.after(600, () => ctx.nav.back())
+  })
 
   return {
     state,
@@ -59,6 +55,5 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
     },
     sendCode: code.send,
     submit,
-    onUnload: code.stop,
   }
 }

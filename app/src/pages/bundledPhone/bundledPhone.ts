@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
 import { completeSignIn } from '@/kit/sign-in'
+import { submitOnce } from '@/kit/submit-once'
 
 export function bundledPhoneScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -16,25 +17,20 @@ export function bundledPhoneScreen(ctx: ScreenContext) {
     codetxt: ASK_FOR_CODE,
   })
   const code = createCodeCountdown(ctx, { state, fields: { free: 'codeSta', text: 'codetxt' }, mobile: () => state.Mobile })
-  // one request at a time, so a code is never spent twice
-  let binding = false
 
-  async function bind() {
-    if (binding)
-      return
+  // one request at a time, so a code is never spent twice
+  const bind = submitOnce(async () => {
     if (state.Mobile.length !== MOBILE_LENGTH)
       return ctx.ui.toast('请输入正确的手机号码', TOAST_3S)
     if (!state.PhoneCode.trim())
       return ctx.ui.toast('请输入验证码', TOAST_3S)
-    binding = true
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('BindMobile', { PhoneCode: state.PhoneCode, BindType: state.LoginType, Mobile: state.Mobile, ThirdPartyId: state.openid })
     ctx.ui.hideLoading()
-    binding = false
     const read = readUserReply(ctx, out)
     if (read.kind === 'ok')
       completeSignIn(ctx, read.result)
-  }
+  })
 
   return {
     state,
@@ -45,6 +41,5 @@ export function bundledPhoneScreen(ctx: ScreenContext) {
     },
     sendCode: code.send,
     bind,
-    onUnload: code.stop,
   }
 }

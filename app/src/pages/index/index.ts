@@ -44,7 +44,7 @@ export function indexScreen(ctx: ScreenContext) {
   })
 
   function toastLater(text: string) {
-    setTimeout(() => ctx.ui.toast(text, TOAST_3S), 50)
+    ctx.scope.after(50, () => ctx.ui.toast(text, TOAST_3S))
   }
 
   async function loadHome() {

@@ -4,6 +4,7 @@ import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
 import { createPagedList, NO_MORE_DATA, STILL_LOADING } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitGuard } from '@/kit/submit-once'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { readUser, writeUser } from '@/storage/keys'
@@ -37,7 +38,8 @@ export function myCollectionScreen(ctx: ScreenContext) {
   /** In edit mode, while there is something to tick. */
   const showFootBar = computed(() => state.statusTI === 1 && state.listTI.length > 0)
   // the blocking indicator swallows taps; this keeps a second removal out in code as well
-  let removing = false
+  // one removal at a time, the dialog included
+  const removing = submitGuard()
 
   const sameId = (a: unknown, b: unknown) => String(a) === String(b)
   const userId = () => (state.userInfoTI === '' ? undefined : state.userInfoTI.id)
@@ -122,43 +124,35 @@ export function myCollectionScreen(ctx: ScreenContext) {
     syncAll()
   }
 
-  async function removeOne(line: CollectionLine) {
-    if (removing)
-      return
+  const removeOne = removing.once(async (line: CollectionLine) => {
     if (!(await ctx.ui.confirm({ content: '确定要删除吗？' })))
       return
-    removing = true
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('CancelCollection', { Goods_ID: line.Goods_Id, UserId: userId() })
     ctx.ui.hideLoading()
-    removing = false
     if (readReply(ctx, out).kind !== 'ok')
       return
     ctx.ui.toast('删除成功', TOAST_3S)
     lowerFavCount(1)
     dropLines([line.Goods_Id])
-  }
+  })
 
-  async function removeChosen() {
-    if (removing)
-      return
+  const removeChosen = removing.once(async () => {
     const ticked = [...state.chooseListsTI]
     const objectIds = objectIdsOf(ticked)
     if (!ticked.length)
       return ctx.ui.toast('请先选择商品~', { duration: 2500 })
     if (!(await ctx.ui.confirm({ content: '确定要删除吗？' })))
       return
-    removing = true
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('CancelCollectionList', { objectIds, UserId: userId() })
     ctx.ui.hideLoading()
-    removing = false
     if (readReply(ctx, out).kind !== 'ok')
       return
     ctx.ui.toast('删除成功', TOAST_3S)
     lowerFavCount(ticked.length)
     dropLines(ticked)
-  }
+  })
 
   return {
     state,

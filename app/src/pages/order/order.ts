@@ -4,6 +4,7 @@ import type { OrderAction } from '@/purchase/order-states'
 import { reactive } from 'vue'
 import { createPagedList, NO_MORE_DATA, STILL_LOADING } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitGuard } from '@/kit/submit-once'
 import { routeTo } from '@/navigation/route-to'
 import { ORDER_TABS, statusOfTab, tabOfType } from '@/purchase/order-states'
 import { payPendingOrder } from '@/purchase/payment'
@@ -72,7 +73,10 @@ export function orderScreen(ctx: ScreenContext) {
     return pages.load('first')
   }
 
-  async function cancel(order: OrderRecord) {
+  // one order action at a time, its dialog or action sheet included
+  const acting = submitGuard()
+
+  const cancel = acting.once(async (order: OrderRecord) => {
     if (!(await ctx.ui.confirm({ title: '', content: '确认取消订单？' })))
       return
     ctx.ui.showLoading({ mask: true })
@@ -83,9 +87,9 @@ export function orderScreen(ctx: ScreenContext) {
     state.canUpTI = false
     ctx.ui.toast('已取消', TOAST_3S)
     return pages.load('first')
-  }
+  })
 
-  async function confirm(order: OrderRecord) {
+  const confirm = acting.once(async (order: OrderRecord) => {
     if (!(await ctx.ui.confirm({ title: '', content: '确认收货？' })))
       return
     ctx.ui.showLoading({ mask: true })
@@ -93,14 +97,14 @@ export function orderScreen(ctx: ScreenContext) {
     ctx.ui.hideLoading()
     if (readReply(ctx, out).kind === 'ok')
       return reload()
-  }
+  })
 
-  async function fukuan(order: OrderRecord) {
+  const fukuan = acting.once(async (order: OrderRecord) => {
     const id = userId()
     if (id === undefined)
       return
     await payPendingOrder(ctx, order, id, 'orderList', { reload: () => void reload() })
-  }
+  })
 
   function evaluate(order: OrderRecord) {
     ctx.app.globalData.evaluate = order
