@@ -9,6 +9,7 @@ import { withHost } from '@/api/pictures'
 import { listOf } from '@/api/response'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { submitGuard } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { createOrderBody, goodsSubtotal, heldAddressId, totalText, yuanText } from './checkout-rules'
@@ -229,7 +230,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
       fee: state.CoushMoneyTI,
       payIndex: state.payIndexTI,
       remark: state.RemarkTI,
-      userId: user ? user.id : '',
+      userId: userIdOf(user) ?? '',
       coupon: state.couponTI,
       points: state.jfdkTI === 1,
       account: state.AccountInfoTI,

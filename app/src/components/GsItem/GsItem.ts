@@ -1,31 +1,15 @@
 import type { CartProduct } from '@varnelo/contract'
+import type { NumChange } from '@/kit/cart-join'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive, toRaw } from 'vue'
-import { withCartQuantities } from '@/api/cart-join'
 import { readReply } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 
-/** What a card tells its host once the service agreed to a new quantity (0: line deleted). */
-export interface NumChange {
-  id: CartProduct['Goods_ID']
-  num: number
-  cartId: CartProduct['cartId']
-}
-
 const TOAST = { duration: 2000 }
 
-export { withCartQuantities }
-
-/** What a host does with a card's change: every product of its list with that id follows. */
-export function applyNumChange(list: CartProduct[], change: NumChange): void {
-  for (const product of list) {
-    if (String(product.Goods_ID) === String(change.id)) {
-      product.cartNum = change.num
-      product.cartId = change.cartId
-    }
-  }
-}
+// the view names the card's change by this file
+export type { NumChange }
 
 /** Digits up to the first non-digit, as a whole number; NaN when the text starts with none. */
 export function readQuantity(text: string): number {

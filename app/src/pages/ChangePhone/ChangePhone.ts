@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
 import { submitOnce } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { writeUser } from '@/storage/keys'
 
 const BAD_NEW_NUMBER = '请输入正确的新手机号码'
@@ -35,7 +36,7 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
       OldCode: '',
       NewMobile: state.NewMobileTI,
       NewCode: state.NewCodeTI,
-      UserId: state.userInfo === '' ? undefined : state.userInfo.id,
+      UserId: userIdOf(state.userInfo),
     })
     const read = readUserReply(ctx, out)
     if (read.kind !== 'ok')

@@ -7,6 +7,7 @@ import { MAX_QUANTITY } from '@varnelo/contract'
 import { computed, reactive, toRaw } from 'vue'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { submitOnce } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { fen, yuanText } from '@/purchase/checkout-rules'
@@ -79,7 +80,8 @@ export function cartScreen(ctx: ScreenContext) {
   const empty = computed(() => state.list.length === 0)
   const total = computed(() => yuanText(selectedTotal(state.list)))
 
-  const userId = (): Id => (state.userInfoTI === '' ? '' : state.userInfoTI.id)
+  // signed out, the cart's bodies carry the empty text
+  const userId = (): Id => userIdOf(state.userInfoTI) ?? ''
 
   function clearSelection() {
     for (const line of state.list)

@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { submitOnce } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 
 export function changePasswordScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -19,7 +20,7 @@ export function changePasswordScreen(ctx: ScreenContext) {
       return ctx.ui.toast('两次输入的密码不一致', TOAST_3S)
     ctx.ui.showLoading({ mask: false })
     const out = await ctx.api.post('ResetLoginPassword', {
-      UserId: state.infoTI === '' ? undefined : state.infoTI.id,
+      UserId: userIdOf(state.infoTI),
       OldPassword: state.OldPasswordTI,
       NewPassword: state.NewPasswordTI,
     })

@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
 import { submitOnce } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { writeUser } from '@/storage/keys'
 
@@ -23,7 +24,7 @@ export function modifyNicknameScreen(ctx: ScreenContext) {
     if (state.valTI === '')
       return ctx.ui.toast('不能为空', TOAST_3S)
     ctx.ui.showLoading({ mask: false })
-    const out = await ctx.api.post('UpdateNickName', { NickName: state.valTI, UserId: record === '' ? undefined : record.id })
+    const out = await ctx.api.post('UpdateNickName', { NickName: state.valTI, UserId: userIdOf(record) })
     ctx.ui.hideLoading()
     const read = readUserReply(ctx, out)
     if (read.kind !== 'ok')

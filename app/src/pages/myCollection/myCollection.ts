@@ -2,9 +2,10 @@ import type { CollectionRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
-import { createPagedList, NO_MORE_DATA, STILL_LOADING } from '@/kit/paged-list'
+import { createPagedList } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { submitGuard } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { readUser, writeUser } from '@/storage/keys'
@@ -42,7 +43,7 @@ export function myCollectionScreen(ctx: ScreenContext) {
   const removing = submitGuard()
 
   const sameId = (a: unknown, b: unknown) => String(a) === String(b)
-  const userId = () => (state.userInfoTI === '' ? undefined : state.userInfoTI.id)
+  const userId = () => userIdOf(state.userInfoTI)
 
   // "全选" holds exactly when every record in the list is ticked
   function syncAll() {
@@ -50,19 +51,13 @@ export function myCollectionScreen(ctx: ScreenContext) {
   }
 
   const pages = createPagedList(ctx, {
+    kind: 'ownRecords',
     state,
     fields: { list: 'listTI' },
     size: PAGE_SIZE,
     fetch: PageNo => ctx.api.post('GetCollectionList', { UserId: userId(), PageSize: PAGE_SIZE, PageNo }),
-    full: 'atLeast',
-    // the service counts a refused page as asked for
-    refused: 'advance',
-    // reaching the bottom asks for the same page again
-    lost: 'allowMore',
-    whileLoading: STILL_LOADING,
-    atEnd: NO_MORE_DATA,
     indicator: (_mode, PageNo) => PageNo === 1 ? { mask: false } : undefined,
-    join: async (page: CollectionRecord[]) => page.map(record => ({ ...record, checked: false })),
+    join: async page => page.map(record => ({ ...record, checked: false })),
     // a product collected meanwhile shifts the pages: one already listed may come again
     key: line => String(line.Goods_Id),
     settled: syncAll,

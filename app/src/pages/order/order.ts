@@ -2,9 +2,10 @@ import type { OrderRecord, UserInfo } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import type { OrderAction } from '@/purchase/order-states'
 import { reactive } from 'vue'
-import { createPagedList, NO_MORE_DATA, STILL_LOADING } from '@/kit/paged-list'
+import { createPagedList } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { submitGuard } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { ORDER_TABS, statusOfTab, tabOfType } from '@/purchase/order-states'
 import { payPendingOrder } from '@/purchase/payment'
@@ -31,20 +32,14 @@ export function orderScreen(ctx: ScreenContext) {
     navItemWidth: 0,
   })
 
-  const userId = () => (state.userInfoTI === '' ? undefined : state.userInfoTI.id)
+  const userId = () => userIdOf(state.userInfoTI)
 
   const pages = createPagedList(ctx, {
+    kind: 'ownRecords',
     state,
     fields: { loading: 'loading', list: 'listTI' },
     size: PAGE_SIZE,
     fetch: PageNo => ctx.api.post('GetOrderList', { Order_Status: statusOfTab(state.navIndexTI), UserId: userId()!, PageNo, PageSize: PAGE_SIZE }),
-    full: 'atLeast',
-    // the service counts a refused page as asked for
-    refused: 'advance',
-    // reaching the bottom asks for the same page again
-    lost: 'allowMore',
-    whileLoading: STILL_LOADING,
-    atEnd: NO_MORE_DATA,
     // a tab chosen or a bottom reached meanwhile still asks; a reply the list has moved past is dropped
     overlap: 'send',
     indicator: mode => mode === 'first' ? { mask: false } : undefined,

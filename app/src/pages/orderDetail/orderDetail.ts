@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue'
 import { withHost } from '@/api/pictures'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { submitGuard } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { detailHead, NOT_RETURNED, stateNumber } from '@/purchase/order-states'
 import { payPendingOrder } from '@/purchase/payment'
@@ -54,7 +55,7 @@ export function orderDetailScreen(ctx: ScreenContext) {
   // one action at a time; one that ended well leaves the screen, and its buttons do nothing meanwhile
   const acting = submitGuard()
 
-  const userId = () => (state.userInfoTI === '' ? undefined : state.userInfoTI.id)
+  const userId = () => userIdOf(state.userInfoTI)
   const orderNo = () => (state.info === '' ? '' : state.info.Order_No)
 
   function takeDetail(record: OrderDetailRecord) {
