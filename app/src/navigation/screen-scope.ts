@@ -7,7 +7,7 @@ import { effectScope } from 'vue'
 export type ScreenWorld = Omit<ScreenContext, 'scope'>
 
 /** A promise that never settles: what a reply for a screen that has gone turns into. */
-const never = <T>() => new Promise<T>(() => {})
+const never = () => new Promise<never>(() => {})
 
 /**
  * The life of one screen, from its creation to its unload. The screen's logic
@@ -22,50 +22,48 @@ export function createScreenScope(world: ScreenWorld) {
   let ended = false
   let indicatorUp = false
 
+  /** Keeps `clear` until the screen ends or it has run; returns it. */
+  const held = (clear: () => void) => {
+    const once = () => {
+      cleanups.delete(once)
+      clear()
+    }
+    if (ended)
+      once()
+    else
+      cleanups.add(once)
+    return once
+  }
+
   const scope: ScreenScope = {
     after(ms, step) {
       if (ended)
         return
       let timer: ReturnType<typeof setTimeout> | undefined
-      const clear = () => clearTimeout(timer)
+      const done = held(() => clearTimeout(timer))
       timer = setTimeout(() => {
-        cleanups.delete(clear)
+        done()
         step()
       }, ms)
-      cleanups.add(clear)
     },
     every(ms, step) {
       if (ended)
         return () => {}
       const timer = setInterval(step, ms)
-      const clear = () => {
-        clearInterval(timer)
-        cleanups.delete(clear)
-      }
-      cleanups.add(clear)
-      return clear
+      return held(() => clearInterval(timer))
     },
-    onEnd(cleanup) {
-      if (ended)
-        return cleanup()
-      cleanups.add(cleanup)
-    },
+    onEnd: cleanup => void held(cleanup),
     get ended() {
       return ended
     },
   }
 
-  function held<A extends unknown[], T>(send: (...args: A) => Promise<T>) {
-    return async (...args: A): Promise<T> => {
-      const out = await send(...args)
-      return ended ? never<T>() : out
+  const api = {} as Record<keyof ApiClient, unknown>
+  for (const name of ['post', 'get', 'upload'] as const) {
+    api[name] = async (...args: unknown[]) => {
+      const out = await (world.api[name] as (...a: unknown[]) => Promise<unknown>)(...args)
+      return ended ? never() : out
     }
-  }
-
-  const api: ApiClient = {
-    post: held((operation, body) => world.api.post(operation, body)) as ApiClient['post'],
-    get: held(operation => world.api.get(operation)) as ApiClient['get'],
-    upload: held((operation, file, fields) => world.api.upload(operation, file, fields)) as ApiClient['upload'],
   }
 
   const ui: Feedback = {
@@ -85,7 +83,7 @@ export function createScreenScope(world: ScreenWorld) {
     },
   }
 
-  const ctx: ScreenContext = { ...world, api, ui, scope }
+  const ctx: ScreenContext = { ...world, api: api as unknown as ApiClient, ui, scope }
 
   return {
     ctx,
@@ -99,7 +97,7 @@ export function createScreenScope(world: ScreenWorld) {
         return
       ended = true
       effects.stop()
-      for (const cleanup of [...cleanups]) {
+      for (const cleanup of cleanups) {
         try {
           cleanup()
         }
@@ -107,11 +105,8 @@ export function createScreenScope(world: ScreenWorld) {
           console.error('a screen clean-up failed', error)
         }
       }
-      cleanups.clear()
-      if (indicatorUp) {
-        indicatorUp = false
-        world.ui.hideLoading()
-      }
+      if (indicatorUp)
+        ui.hideLoading()
     },
   }
 }
