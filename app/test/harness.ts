@@ -1,11 +1,13 @@
 import type { GlobalData } from '@/app/global-data'
-import type { ScreenContext, ScreenFactory, ScreenHandlers, ScreenNav } from '@/navigation/context'
+import type { ScreenFactory, ScreenHandlers, ScreenNav } from '@/navigation/context'
+import type { ScreenWorld } from '@/navigation/screen-scope'
 import type { Stored } from '@/platform/types'
 import type { UserInfo } from '@/storage/keys'
 import { buildWebApi } from '@varnelo/contract'
 import { createApiClient } from '@/api/request'
 import { initialGlobalData } from '@/app/global-data'
 import { whenIdle } from '@/kit/after-paint'
+import { createScreenScope } from '@/navigation/screen-scope'
 import { createTestPlatform } from '@/platform/testing'
 import { readUser, USER_INFO } from '@/storage/keys'
 import { createScriptedMall } from './scripted-mall'
@@ -46,7 +48,7 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
       bar.refreshStops++
     },
   }
-  const ctx: ScreenContext = {
+  const world: ScreenWorld = {
     api: createApiClient(buildWebApi(`${SERVICE}/Api`), mall.transport),
     ui: platform.feedback,
     nav,
@@ -60,8 +62,11 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
     serviceBaseUrl: SERVICE,
     user: () => readUser(platform.storage),
   }
+  // the screen's life as the stack gives it: its timers and late replies end with `unload`
+  const life = createScreenScope(world)
   return {
-    ctx,
+    ctx: life.ctx,
+    life,
     mall,
     ui: platform.feedback,
     storage: platform.storage,
@@ -81,9 +86,17 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
 /** Creates a screen's logic over recording fakes. */
 export function openScreen<T extends object>(factory: ScreenFactory<T>, options: Parameters<typeof testContext>[0] = {}) {
   const world = testContext(options)
-  const screen = factory(world.ctx)
+  const screen = world.life.build(factory)
   world.attach(screen as ScreenHandlers)
-  return { screen, ...world }
+  return {
+    screen,
+    ...world,
+    /** The screen closes, as the stack closes it: its unload handler, then the end of its scope. */
+    unload() {
+      void (screen as ScreenHandlers).onUnload?.()
+      world.life.end()
+    },
+  }
 }
 
 /** Resolves once two frames and the task after them have run, when steps put off until a frame is drawn or shown are done. */

@@ -66,14 +66,25 @@ describe('the code button', () => {
     expect(ui.loadingUp).toBe(false)
   })
 
-  it('stops its tick when its screen goes, changing nothing visible', async () => {
-    const { state, button } = countdown()
+  it('ends its tick when its screen unloads, without the screen saying so', async () => {
+    const { state, button, unload } = countdown()
     await button.send()
     vi.advanceTimersByTime(5000)
-    button.stop()
+    unload()
     await settle()
     vi.advanceTimersByTime(60_000)
     expect(state.codetxtTI).toBe('54秒重新获取')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a code reply that comes after its screen unloaded starts no countdown', async () => {
+    const { state, button, mall, unload } = countdown()
+    const held = mall.hold('SendPhoneCode')
+    void button.send()
+    unload()
+    held.release(ok(null))
+    await settle()
+    expect(state.codetxtTI).toBe('获取验证码')
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/navigation/context'
 import { MOBILE_LENGTH } from '@varnelo/contract'
 import { readReply, TOAST_3S } from './reply'
+import { submitOnce } from './submit-once'
 
 type KeysOf<S, V> = { [K in keyof S]-?: S[K] extends V ? K : never }[keyof S]
 
@@ -28,31 +29,24 @@ export interface CodeCountdownOptions<S> {
 
 /**
  * The "获取验证码" button: one code request, then 60 seconds in which the button
- * counts down and asks for nothing. The one-second tick is the app's only
- * repeating timer; `stop` ends it when the screen goes.
+ * counts down and asks for nothing. The one-second tick runs in the screen's
+ * scope, so it ends when the screen unloads.
  */
-export function createCodeCountdown<S extends object>(ctx: Pick<ScreenContext, 'ui' | 'api'>, options: CodeCountdownOptions<S>) {
+export function createCodeCountdown<S extends object>(ctx: Pick<ScreenContext, 'ui' | 'api' | 'scope'>, options: CodeCountdownOptions<S>) {
   const record = options.state as Record<string, unknown>
   const { fields } = options
   const set = (field: PropertyKey | undefined, value: unknown) => {
     if (field !== undefined)
       record[field as string] = value
   }
-  let tick: ReturnType<typeof setInterval> | undefined
+  let stop = () => {}
   let counter = 0
-  // two taps in one frame both land before the indicator is drawn over the button
-  let asking = false
-
-  function stop() {
-    clearInterval(tick)
-    tick = undefined
-  }
 
   function start() {
     counter = SECONDS
     set(fields.text, `${counter}秒重新获取`)
     set(fields.free, false)
-    tick = setInterval(() => {
+    stop = ctx.scope.every(1000, () => {
       if (counter === 0) {
         stop()
         set(fields.free, true)
@@ -61,27 +55,25 @@ export function createCodeCountdown<S extends object>(ctx: Pick<ScreenContext, '
       }
       counter -= 1
       set(fields.text, `${counter}秒重新获取`)
-    }, 1000)
+    })
   }
 
-  async function send() {
+  // two taps in one frame both land before the indicator is drawn over the button
+  const send = submitOnce(async () => {
     const mobile = options.mobile()
     if (mobile.length !== MOBILE_LENGTH)
       return ctx.ui.toast(options.invalidText ?? '请输入正确的手机号码', TOAST_3S)
-    if (!record[fields.free as string] || asking)
+    if (!record[fields.free as string])
       return
-    // the blocking indicator keeps a second tap out while the request is under way
-    asking = true
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('SendPhoneCode', { Mobile: mobile })
-    asking = false
     ctx.ui.hideLoading()
     if (readReply(ctx, out).kind !== 'ok')
       return
     set(fields.sent, true)
     ctx.ui.toast('发送成功', TOAST_3S)
     start()
-  }
+  })
 
-  return { send, stop }
+  return { send }
 }

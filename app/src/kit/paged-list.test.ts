@@ -1,6 +1,7 @@
 import type { ProductRecord } from '@varnelo/contract'
 import type { Scripted } from '../../test/scripted-mall'
 import type { PagedListOptions } from './paged-list'
+import type { ApiOutcome } from '@/api/response'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { expectConsole } from '../../test/console'
@@ -10,19 +11,20 @@ import { createPagedList } from './paged-list'
 interface Row extends ProductRecord { id: number }
 const rows = (count: number, from = 1): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i, Goods_ID: from + i, Goods_Name: '', Goods_ImaPath: '', Goods_Price: 1 }))
 
-type Rules = Pick<PagedListOptions<object, Row>, 'full' | 'refused' | 'lost' | 'refusedAllowsMore' | 'whileLoading' | 'atEnd' | 'firstClearsMore' | 'firstUntilLanded' | 'malformed' | 'key' | 'overlap'>
+type Rules = Omit<PagedListOptions<object, Row[]>, 'state' | 'fields' | 'size' | 'fetch'>
 
-const busy = { text: '正在加载中', options: { duration: 3000 } }
-const end = { text: '暂无更多数据', options: { duration: 3000 } }
-
-// the lists of the app, each with the rules its screen states
+// the lists of the app: each names its kind and what its screen states besides
 const RULES: Record<string, Rules> = {
-  'home hot list': { full: 'exact', refused: 'stay', refusedAllowsMore: true, lost: 'allowMore', whileLoading: 'quiet', atEnd: 'quiet', firstClearsMore: true, firstUntilLanded: true },
-  'product list': { full: 'atLeast', refused: 'advance', lost: 'keep', whileLoading: busy, atEnd: end },
-  'category pane': { full: 'exact', refused: 'stay', lost: 'keep', whileLoading: { text: '加载中' }, atEnd: { text: '暂无更多' }, malformed: 'ignore' },
-  'comments': { full: 'atLeast', refused: 'advance', lost: 'keep', whileLoading: busy, atEnd: { text: '暂无更多', options: { duration: 3000 } } },
-  'collections': { full: 'atLeast', refused: 'advance', lost: 'allowMore', whileLoading: busy, atEnd: end, key: row => String(row.id) },
-  'order list': { full: 'atLeast', refused: 'advance', lost: 'allowMore', whileLoading: busy, atEnd: end, overlap: 'send' },
+  'home hot list': { kind: 'feed' },
+  'product list': { kind: 'catalogue' },
+  'category pane': { kind: 'pane', full: 'exact' },
+  'comments': { kind: 'catalogue', atEnd: { text: '暂无更多', options: { duration: 3000 } } },
+  'collections': { kind: 'ownRecords', key: row => String(row.id) },
+  'order list': { kind: 'ownRecords', overlap: 'send' },
+}
+
+function rowsOf(api: ReturnType<typeof openScreen>['ctx']['api'], PageNo: number) {
+  return api.post('GetRecommendedProducts', { PageNo, PageSize: 3 }) as Promise<ApiOutcome<unknown>> as Promise<ApiOutcome<Row[]>>
 }
 
 function list(rules: Rules, answers: Scripted<'GetRecommendedProducts'>[]) {
@@ -34,7 +36,7 @@ function list(rules: Rules, answers: Scripted<'GetRecommendedProducts'>[]) {
     state,
     fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'listTI' },
     size: 3,
-    fetch: PageNo => world.ctx.api.post('GetRecommendedProducts', { PageNo, PageSize: 3 }),
+    fetch: PageNo => rowsOf(world.ctx.api, PageNo),
   })
   return { ...world, state, pages }
 }
@@ -85,12 +87,12 @@ describe('a page that does not come back', () => {
     { rules: 'home hot list', answer: refuse('稍后'), page: 1, more: true, toasts: ['稍后'] },
     { rules: 'product list', answer: refuse('稍后'), page: 2, more: false, toasts: ['稍后'] },
     { rules: 'comments', answer: refuse('稍后'), page: 2, more: false, toasts: ['稍后'] },
-    { rules: 'collections', answer: refuse('稍后'), page: 2, more: false, toasts: ['稍后'] },
+    { rules: 'collections', answer: refuse('稍后'), page: 1, more: true, toasts: ['稍后'] },
     { rules: 'home hot list', answer: 'fail' as const, page: 1, more: true, toasts: [] },
     { rules: 'product list', answer: 'fail' as const, page: 1, more: false, toasts: [] },
     { rules: 'category pane', answer: 'fail' as const, page: 1, more: false, toasts: [] },
     { rules: 'collections', answer: 'fail' as const, page: 1, more: true, toasts: [] },
-    { rules: 'order list', answer: refuse('稍后'), page: 2, more: false, toasts: ['稍后'] },
+    { rules: 'order list', answer: refuse('稍后'), page: 1, more: true, toasts: ['稍后'] },
     { rules: 'order list', answer: 'fail' as const, page: 1, more: true, toasts: [] },
   ])('$rules, $answer.Message: asks for page $page next, more: $more', async ({ rules, answer, page, more, toasts }) => {
     const { state, pages, ui } = list(RULES[rules]!, [answer])
@@ -98,6 +100,20 @@ describe('a page that does not come back', () => {
     expect([state.PageNo, state.canUpTI, state.loadingTI]).toEqual([page, more, false])
     expect(ui.toasts.map(t => t.text)).toEqual(toasts)
     expect(shown(state)).toEqual([100, 101])
+  })
+
+  it.each([
+    { rules: 'order list', asked: [1, 2, 2], shown: [1, 2, 3, 4, 5, 6] },
+    { rules: 'collections', asked: [1, 2, 2], shown: [1, 2, 3, 4, 5, 6] },
+    // a catalogue list counts the refused page as asked for, as the service pages it
+    { rules: 'product list', asked: [1, 2, 3], shown: [1, 2, 3, 4, 5, 6] },
+  ])('$rules: after a refused page 2 the next reach-bottom asks for page $asked.2', async ({ rules, asked, shown: ids }) => {
+    const { state, pages, mall } = list(RULES[rules]!, [ok(rows(3)), refuse('稍后'), ok(rows(3, 4))])
+    await pages.load('first')
+    await pages.reachBottom()
+    await pages.reachBottom()
+    expect(mall.sent('GetRecommendedProducts').map(b => b!.PageNo)).toEqual(asked)
+    expect(shown(state)).toEqual(ids)
   })
 
   it('the home list asks for a first page again until one has landed, so nothing is appended twice', async () => {
@@ -118,7 +134,7 @@ describe('a page that does not come back', () => {
       state,
       fields: { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', list: 'listTI' },
       size: 3,
-      fetch: PageNo => world.ctx.api.post('GetRecommendedProducts', { PageNo, PageSize: 3 }),
+      fetch: PageNo => rowsOf(world.ctx.api, PageNo),
       join: async () => undefined,
     })
     await pages.load('next')

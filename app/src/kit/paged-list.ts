@@ -1,9 +1,7 @@
-import type { CartProduct, ProductRecord } from '@varnelo/contract'
 import type { Read } from './reply'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { ToastOptions } from '@/platform/types'
-import { fetchCartLines, joinCart, withCartQuantities } from '@/api/cart-join'
 import { readReply, TOAST_3S } from './reply'
 
 export type Join<Fetched, Item> = (page: Fetched[]) => Promise<Item[] | undefined>
@@ -34,18 +32,11 @@ export const NO_MORE_DATA: Notice = { text: '暂无更多数据', options: TOAST
 
 export type LoadMode = 'first' | 'next'
 
-export interface PagedListOptions<S, Item, Fetched = Item> {
-  /** the reactive record holding the paging fields; a reply always lands here */
-  state: S
-  /** `PageNo`, `canUpTI` and `loadingTI` unless named otherwise */
-  fields: Partial<Omit<PagingFields<S>, 'list'>> & { list: PagingFields<S>['list'] | ListHolder<any> }
-  size: number
-  /** asks the service for one page */
-  fetch: (pageNo: number, mode: LoadMode) => Promise<ApiOutcome<unknown>>
-  /** the page's records in the reply's `Result` (the `Result` itself by default) */
-  pick?: (result: unknown) => unknown
-  /** a reply whose records are no list: read as an empty page, or ignored as if it never came */
-  malformed?: 'empty' | 'ignore'
+/** The records of a page in a reply whose `Result` is the page itself. */
+type PageOf<R> = R extends readonly (infer E)[] ? E : never
+
+/** How a kind of list treats refusals, lost transfers, full pages, and requests at the wrong time. */
+export interface PagingRules {
   /** whether a page of `count` records leaves more to ask for */
   full: 'exact' | 'atLeast'
   /** a refused page counts as asked for, or is asked for again next time */
@@ -56,30 +47,68 @@ export interface PagedListOptions<S, Item, Fetched = Item> {
   refusedAllowsMore?: boolean
   /** what a request asked for while one is under way gets */
   whileLoading: Notice
+  /** what reaching the bottom gets when no page is left */
+  atEnd: Notice
+  /** the refusal toast, when it is not the house one; 'quiet' shows none */
+  refusalToast?: ToastOptions | 'quiet'
+  /** a reply whose records are no list: read as an empty page, or ignored as if it never came */
+  malformed?: 'empty' | 'ignore'
+  /** a first page clears `more` before it is asked for */
+  firstClearsMore?: boolean
+  /** a first page that did not land makes the next request a first page again, so nothing is appended twice */
+  firstUntilLanded?: boolean
+}
+
+/** The kinds of list the screens page, each with its rules; a screen names its kind and states only where it differs. */
+export const PAGING_KINDS = {
+  /**
+   * The shopper's own records (orders, collections; coupons, balance and points history, messages):
+   * a refused page is asked for again at the next reach-bottom, since skipping it would hide those
+   * records until a reload; a lost one likewise.
+   */
+  ownRecords: { full: 'atLeast', refused: 'stay', refusedAllowsMore: true, lost: 'allowMore', whileLoading: STILL_LOADING, atEnd: NO_MORE_DATA },
+  /** Catalogue lists (search results, comments): the service counts a refused page as asked for. */
+  catalogue: { full: 'atLeast', refused: 'advance', lost: 'keep', whileLoading: STILL_LOADING, atEnd: NO_MORE_DATA },
+  /**
+   * The home screen's feed: show and pull-down overlap, so a request while one is under way is
+   * dropped without a word; a page that did not come is asked for again; an older list stays on
+   * screen until a first page lands.
+   */
+  feed: { full: 'exact', refused: 'stay', refusedAllowsMore: true, lost: 'allowMore', whileLoading: 'quiet', atEnd: 'quiet', firstClearsMore: true, firstUntilLanded: true },
+  /** A pane of the category browser: quiet about refusals, each pane paging on its own. */
+  pane: { full: 'atLeast', refused: 'stay', lost: 'keep', refusalToast: 'quiet', malformed: 'ignore', whileLoading: { text: '加载中' }, atEnd: { text: '暂无更多' } },
+} as const satisfies Record<string, PagingRules>
+
+export type PagingKind = keyof typeof PAGING_KINDS
+
+export interface PagedListOptions<S, R, Fetched = PageOf<R>, Item = Fetched> extends Partial<PagingRules> {
+  /** the kind of list, whose rules apply unless stated here */
+  kind: PagingKind
+  /** the reactive record holding the paging fields; a reply always lands here */
+  state: S
+  /** `PageNo`, `canUpTI` and `loadingTI` unless named otherwise */
+  fields: Partial<Omit<PagingFields<S>, 'list'>> & { list: PagingFields<S>['list'] | ListHolder<any> }
+  size: number
+  /** asks the service for one page */
+  fetch: (pageNo: number, mode: LoadMode) => Promise<ApiOutcome<R>>
+  /** the page's records in the reply's `Result` (the `Result` itself by default) */
+  pick?: (result: R) => readonly Fetched[] | null | undefined
   /**
    * a request asked for while one is under way: not sent (the default), or sent after the notice all the
    * same; then a reply lands only while it still fits the list (no first page asked for since, and its page
    * still the next one; a page 1 replaces the list), and any other is dropped as if it never came
    */
   overlap?: 'refuse' | 'send'
-  /** what reaching the bottom gets when no page is left */
-  atEnd: Notice
   /** the indicator shown while the page itself is asked for */
   indicator?: (mode: LoadMode, pageNo: number) => { mask: boolean } | undefined
-  /** a first page clears `more` before it is asked for */
-  firstClearsMore?: boolean
-  /** a first page that did not land makes the next request a first page again, so nothing is appended twice */
-  firstUntilLanded?: boolean
   /** turns a page into what is shown; undefined drops the page (it has shown its own refusal) */
   join?: Join<Fetched, Item>
   /** a join whose own request goes out together with the page's; the page still lands only with it */
   startJoin?: () => Join<Fetched, Item>
   /** records listed already are not listed again (pages shift when records come and go meanwhile) */
   key?: (item: Item) => string
-  /** the refusal toast, when it is not the house one; 'quiet' shows none */
-  refusalToast?: ToastOptions | 'quiet'
   /** after every outcome: what the screen does besides the paging */
-  settled?: (read: Read<unknown> | { kind: 'dropped' }, mode: LoadMode) => void
+  settled?: (read: Read<R> | { kind: 'dropped' }, mode: LoadMode) => void
 }
 
 /**
@@ -87,7 +116,8 @@ export interface PagedListOptions<S, Item, Fetched = Item> {
  * under the screen's own names, with the screen's rules for refusals, lost
  * transfers, full pages and requests that overlap.
  */
-export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pick<ScreenContext, 'ui'>, options: PagedListOptions<S, Item, Fetched>) {
+export function createPagedList<S extends object, R, Fetched = PageOf<R>, Item = Fetched>(ctx: Pick<ScreenContext, 'ui'>, given: PagedListOptions<S, R, Fetched, Item>) {
+  const options: PagedListOptions<S, R, Fetched, Item> & PagingRules = { ...PAGING_KINDS[given.kind], ...given }
   const { state } = options
   const fields = { page: 'PageNo', more: 'canUpTI', loading: 'loadingTI', ...options.fields }
   const paging = state as unknown as Record<string, unknown>
@@ -173,7 +203,7 @@ export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pic
       answered = true
     }
     setLoading(true)
-    let outcome: Read<unknown> | { kind: 'dropped' } = { kind: 'lost' }
+    let outcome: Read<R> | { kind: 'dropped' } = { kind: 'lost' }
     try {
       const indicator = options.indicator?.(chosen, askedPage)
       if (indicator)
@@ -249,24 +279,3 @@ export function createPagedList<S extends object, Item, Fetched = Item>(ctx: Pic
 }
 
 export type PagedList = ReturnType<typeof createPagedList>
-
-type CartContext = Pick<ScreenContext, 'ui' | 'api' | 'user'>
-
-/** The join of the lists with an in-place cart quantity: the page waits for the shopper's cart, and is dropped without it. */
-export function cartJoin(ctx: CartContext): Join<ProductRecord, CartProduct> {
-  return async (page) => {
-    const read = readReply(ctx, await joinCart(ctx.api, ctx.user()?.id, page))
-    return read.kind === 'ok' ? read.result : undefined
-  }
-}
-
-/** The same, with the cart asked for together with the page rather than after it. */
-export function cartJoinAlongside(ctx: CartContext): () => Join<ProductRecord, CartProduct> {
-  return () => {
-    const lines = fetchCartLines(ctx.api, ctx.user()?.id)
-    return async (page) => {
-      const read = readReply(ctx, await lines)
-      return read.kind === 'ok' ? withCartQuantities(page, read.result) : undefined
-    }
-  }
-}

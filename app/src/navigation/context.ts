@@ -18,6 +18,21 @@ export interface ScreenNav {
   stopPullDownRefresh: () => void
 }
 
+/**
+ * The life of the screen, from its creation to its unload: what a screen starts
+ * through it ends when the screen unloads, without the screen saying so.
+ */
+export interface ScreenScope {
+  /** Runs `step` once after `ms`, unless the screen has unloaded by then. */
+  after: (ms: number, step: () => void) => void
+  /** Runs `step` every `ms` until the returned stop is called or the screen unloads. */
+  every: (ms: number, step: () => void) => () => void
+  /** Runs `cleanup` when the screen unloads (a listener's removal, a hand-off to reset). */
+  onEnd: (cleanup: () => void) => void
+  /** True once the screen has unloaded. */
+  readonly ended: boolean
+}
+
 /** The world a screen's logic lives in: everything outside it comes through here. */
 export interface ScreenContext {
   api: ApiClient
@@ -35,6 +50,8 @@ export interface ScreenContext {
   serviceBaseUrl: string
   /** The stored user record read now, or null when nobody is signed in. */
   user: () => UserInfo | null
+  /** The screen's own life; a reply that comes after the screen unloaded is never handed to it. */
+  scope: ScreenScope
 }
 
 /** Events the shell delivers to a screen; every one is optional. */

@@ -1,8 +1,10 @@
 import type { Component } from 'vue'
 import type { ScreenContext, ScreenFactory, ScreenHandlers, ScreenNav } from './context'
 import type { RouteConfig } from './routes'
+import type { ScreenLife, ScreenWorld } from './screen-scope'
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { isTabRoute, parseRoute } from './routes'
+import { createScreenScope } from './screen-scope'
 
 export interface ScreenModule {
   factory: ScreenFactory<object>
@@ -29,6 +31,8 @@ export interface ScreenInstance {
   handlers: ScreenHandlers
   /** the screen's context, which its frame hands to the widgets it hosts */
   ctx?: ScreenContext
+  /** the screen's life: its timers, listeners and replies end when it unloads */
+  life?: ScreenLife
   view?: Component
   bar: BarState
   refreshing: boolean
@@ -38,8 +42,8 @@ export interface NavEntry { op: 'open' | 'back' | 'switchTab' | 'relaunch', url?
 
 export interface StackDeps {
   load: ScreenLoader
-  /** Builds a screen's context around its own navigation. */
-  context: (nav: ScreenNav) => ScreenContext
+  /** Builds a screen's context around its own navigation; the stack adds the screen's scope. */
+  context: (nav: ScreenNav) => ScreenWorld
   /** The back action on the last screen leaves the app. */
   exit?: () => void
   /** Told after every navigation how many screens are above the bottom one (the system back keeps one press per screen). */
@@ -114,8 +118,10 @@ export function createStack(deps: StackDeps) {
       bar: { title: config.title, buttons: (config.buttons ?? []).map(b => b.text), searchText: '' },
       refreshing: false,
     }) as ScreenInstance
-    instance.ctx = markRaw(deps.context(navFor(instance)))
-    instance.handlers = markRaw(module.factory(instance.ctx) as ScreenHandlers)
+    const life = createScreenScope(deps.context(navFor(instance)))
+    instance.life = markRaw(life)
+    instance.ctx = markRaw(life.ctx)
+    instance.handlers = markRaw(life.build(module.factory) as ScreenHandlers)
     return instance
   }
 
@@ -128,6 +134,7 @@ export function createStack(deps: StackDeps) {
       tabs = new Map(tabs)
     for (const instance of [...instances].reverse()) {
       call(instance, 'onUnload')
+      instance.life?.end()
       if (isTabRoute(instance.route))
         tabs.delete(instance.route)
     }
@@ -230,7 +237,14 @@ export function createStack(deps: StackDeps) {
 
   function navFor(instance: ScreenInstance): ScreenNav {
     return {
-      open: url => void open(url),
+      open: (url) => {
+        // a delayed open from a screen the shopper has left already must not open over the one now on top
+        if (top() !== instance) {
+          deps.record?.({ op: 'open', url })
+          return
+        }
+        void open(url)
+      },
       back: (count) => {
         // a delayed back from a screen the shopper has left already must not close the one now on top
         if (top() !== instance) {

@@ -2,6 +2,7 @@ import type { BodyOf, Id, VillageRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { listOf } from '@/api/response'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitOnce } from '@/kit/submit-once'
 
 /** What `AddEditAddress` takes, all eleven fields. */
 export type AddressBody = BodyOf<'AddEditAddress'>
@@ -74,20 +75,15 @@ export function addressBody(fields: AddressFields, ids: { Address_ID: Id, UserIn
 
 /** What the two address screens do alike with their fields. */
 export function createAddressForm(ctx: ScreenContext, fields: AddressFields) {
-  let picking = false
   return {
-    /** The region picker; a confirmed choice fills the region field. */
-    async pickRegion() {
-      if (picking)
-        return
-      picking = true
+    /** The region picker; a confirmed choice fills the region field, and a second tap while it is up opens no other. */
+    pickRegion: submitOnce(async () => {
       const picked = await ctx.pickers.region()
-      picking = false
       if (!picked || !picked.label)
         return
       fields.addrTI = picked.label
       fields.AddressTI = picked.label.split('-')
-    },
+    }),
     toggleDefault() {
       fields.statusTI = fields.statusTI === 1 ? 0 : 1
     },

@@ -9,6 +9,8 @@ import { computed, reactive } from 'vue'
 import { withHost } from '@/api/pictures'
 import { listOf } from '@/api/response'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitGuard } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { createOrderBody, goodsSubtotal, heldAddressId, totalText, yuanText } from './checkout-rules'
@@ -107,10 +109,11 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
   }
   const state = reactive(initial) as unknown as CheckoutState & Record<K, H>
 
-  /** A `CreateOrder` is on its way: a quick second tap can beat the blocking indicator. */
-  let placing = false
-  /** The order exists: the cashier and the 400 ms before the tab switch must not make a second one. */
-  let ordered = false
+  /**
+   * A `CreateOrder` is on its way (a quick second tap can beat the blocking indicator), or the
+   * order exists: the cashier and the 400 ms before the tab switch must not make a second one.
+   */
+  const placing = submitGuard()
 
   const total = computed(() => totalText({
     lines: state.GoodsInfoTI,
@@ -206,9 +209,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
   }
 
   /** "结算": one `CreateOrder` per attempt; undefined when the tap did nothing. */
-  async function placeOrder(): Promise<PaymentEnd | undefined> {
-    if (placing || ordered)
-      return undefined
+  const placeOrder = placing.once(async (): Promise<PaymentEnd | undefined> => {
     for (const test of variant.tests) {
       const text = test(state)
       if (text !== undefined) {
@@ -218,7 +219,6 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
     }
     const addressId = heldAddressId(state.DefaultAddressTI)!
     const user = state.userInfoTI
-    placing = true
     ctx.ui.showLoading({ mask: true })
     ctx.app.globalData.cartAddNew = true
     const body = createOrderBody(variant.kind, {
@@ -227,7 +227,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
       fee: state.CoushMoneyTI,
       payIndex: state.payIndexTI,
       remark: state.RemarkTI,
-      userId: user ? user.id : '',
+      userId: userIdOf(user) ?? '',
       coupon: state.couponTI,
       points: state.jfdkTI === 1,
       account: state.AccountInfoTI,
@@ -236,10 +236,9 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
     const out = await ctx.api.post('CreateOrder', body)
     const status = out.reply?.Status
     if (status === 1 || status === 200)
-      ordered = true
-    placing = false
+      placing.spend()
     return completePayment(ctx, { place: 'checkout', index: state.payIndexTI, out, weChat: 'json', weChatExtra: variant.weChatExtra })
-  }
+  })
 
   return {
     state,

@@ -170,7 +170,7 @@ export async function completePayment(ctx: ScreenContext, reply: PaymentReply): 
     ctx.ui.toast(out.reply.Message, TOAST_3S)
     const settled = rule.settled
     if (settled)
-      setTimeout(() => settled(ctx, hooks), rule.delay)
+      ctx.scope.after(rule.delay, () => settled(ctx, hooks))
     return 'settled'
   }
   if (out.reply.Status !== 1) {
@@ -180,14 +180,14 @@ export async function completePayment(ctx: ScreenContext, reply: PaymentReply): 
   const paid = await askProvider(ctx, reply, out.reply.Result)
   if (paid) {
     ctx.ui.toast(rule.paidText, TOAST_3S)
-    setTimeout(() => rule.paid(ctx, hooks), rule.delay)
+    ctx.scope.after(rule.delay, () => rule.paid(ctx, hooks))
     return 'paid'
   }
   rule.failedNow?.(ctx)
   ctx.ui.toast('支付失败', TOAST_3S)
   const later = rule.failedLater
   if (later)
-    setTimeout(() => later(ctx), rule.delay)
+    ctx.scope.after(rule.delay, () => later(ctx))
   return 'failed'
 }
 

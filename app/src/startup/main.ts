@@ -1,4 +1,5 @@
-import type { ScreenContext, ScreenNav } from '../navigation/context'
+import type { ScreenNav } from '../navigation/context'
+import type { ScreenWorld } from '../navigation/screen-scope'
 import type { Transport } from '../platform/types'
 import { apiRootOf, buildWebApi } from '@varnelo/contract'
 import { createApp, ref } from 'vue'
@@ -74,7 +75,7 @@ if (linkedRoute)
 const linkOpening = ref(!!linkedRoute)
 const stack = createStack({
   load: loadScreen,
-  context: (nav: ScreenNav): ScreenContext => ({
+  context: (nav: ScreenNav): ScreenWorld => ({
     api,
     ui: feedback,
     nav,

@@ -1,10 +1,11 @@
 import type { CartProduct } from '@varnelo/contract'
-import type { NumChange } from './GsItem'
+import type { NumChange } from '@/kit/cart-join'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
+import { applyNumChange } from '@/kit/cart-join'
 import { detail, FIXED, sku } from '../../../test/fixtures'
 import { ok, refuse, settle, shopper, testContext } from '../../../test/harness'
-import { applyNumChange, gsItem, readQuantity } from './GsItem'
+import { gsItem, readQuantity } from './GsItem'
 
 function product(fields: Partial<CartProduct> = {}): CartProduct {
   return { Goods_ID: 12, Goods_Name: '金龙鱼调和油 5L', Goods_Describe: '整箱 4 桶', Goods_ImaPath: '/upload/goods/12.svg', Goods_Price: 59.9, Goods_MarketPrice: 69, cartNum: 0, cartId: '', ...fields }

@@ -1,31 +1,17 @@
 import type { CartProduct } from '@varnelo/contract'
+import type { NumChange } from '@/kit/cart-join'
+import type { SubmitGuard } from '@/kit/submit-once'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive, toRaw } from 'vue'
-import { withCartQuantities } from '@/api/cart-join'
 import { readReply } from '@/kit/reply'
+import { submitGuard } from '@/kit/submit-once'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 
-/** What a card tells its host once the service agreed to a new quantity (0: line deleted). */
-export interface NumChange {
-  id: CartProduct['Goods_ID']
-  num: number
-  cartId: CartProduct['cartId']
-}
-
 const TOAST = { duration: 2000 }
 
-export { withCartQuantities }
-
-/** What a host does with a card's change: every product of its list with that id follows. */
-export function applyNumChange(list: CartProduct[], change: NumChange): void {
-  for (const product of list) {
-    if (String(product.Goods_ID) === String(change.id)) {
-      product.cartNum = change.num
-      product.cartId = change.cartId
-    }
-  }
-}
+// the view names the card's change by this file
+export type { NumChange }
 
 /** Digits up to the first non-digit, as a whole number; NaN when the text starts with none. */
 export function readQuantity(text: string): number {
@@ -41,18 +27,27 @@ interface CardState {
   draft: string | null
   /** the cart quantity the draft was typed over; once it changes the draft no longer applies */
   draftBase: number
-  /** a lone "+" is adding; a second tap would put the product in the cart twice */
-  adding: boolean
 }
 
 // a plain map of reactive records: a card drawn for the first time adds its entry without waking any view
 const cardStates = new WeakMap<object, CardState>()
+const addGuards = new WeakMap<object, SubmitGuard>()
+
+function addGuardOf(record: object): SubmitGuard {
+  const raw = toRaw(record)
+  let guard = addGuards.get(raw)
+  if (!guard) {
+    guard = submitGuard()
+    addGuards.set(raw, guard)
+  }
+  return guard
+}
 
 function cardStateOf(record: object): CardState {
   const raw = toRaw(record)
   let state = cardStates.get(raw)
   if (!state) {
-    state = reactive({ oldNum: 0, draft: null, draftBase: 0, adding: false })
+    state = reactive({ oldNum: 0, draft: null, draftBase: 0 })
     cardStates.set(raw, state)
   }
   return state
@@ -95,52 +90,46 @@ export function gsItem(ctx: ScreenContext, info: () => CartProduct, emit: (chang
   let typing: CartProduct | undefined
   const typedFor = () => typing ?? info()
 
-  async function add() {
-    if (state().adding)
-      return
+  // kept with the product's record, like the card's state: a second tap would put the product in the cart twice
+  const addOnce = (record: CartProduct) => addGuardOf(record).once(async () => {
     const user = ctx.user()
     if (!user)
       return signInGate.dialog(ctx)
-    const product = info()
-    const card = state()
-    card.adding = true
-    try {
-      ctx.ui.showLoading()
-      const details = await ctx.api.post('GetProductDetails', {
-        UserInfo_ID: user.id,
-        Goods_ID: product.Goods_ID,
-        LimitBuyRecordId: product.Goods_ID,
-      })
-      ctx.ui.hideLoading()
-      const detail = readReply(ctx, details, TOAST)
-      if (detail.kind !== 'ok')
-        return
-      const sku = detail.result?.skus?.[0]
-      // only the first SKU is offered here, even when another one has stock
-      if (!sku || !(Number(sku.GoodsPrice_Stock) > 0))
-        return ctx.ui.toast('库存不足，无法加入购物车~', TOAST)
-      const specification = detail.result?.specifications?.[0]
+    const product = record
+    ctx.ui.showLoading()
+    const details = await ctx.api.post('GetProductDetails', {
+      UserInfo_ID: user.id,
+      Goods_ID: product.Goods_ID,
+      LimitBuyRecordId: product.Goods_ID,
+    })
+    ctx.ui.hideLoading()
+    const detail = readReply(ctx, details, TOAST)
+    if (detail.kind !== 'ok')
+      return
+    const sku = detail.result?.skus?.[0]
+    // only the first SKU is offered here, even when another one has stock
+    if (!sku || !(Number(sku.GoodsPrice_Stock) > 0))
+      return ctx.ui.toast('库存不足，无法加入购物车~', TOAST)
+    const specification = detail.result?.specifications?.[0]
 
-      ctx.ui.showLoading({ mask: true })
-      const added = await ctx.api.post('AddToCart', {
-        Goods_ID: product.Goods_ID,
-        GoodsPrice_ID: sku.GoodsPrice_ID,
-        GoodsSpecifications_ID: specification ? specification.GoodsSpecifications_ID : '',
-        BuyCar_Num: 1,
-        UserId: user.id,
-      })
-      ctx.ui.hideLoading()
-      const read = readReply(ctx, added, TOAST)
-      if (read.kind !== 'ok')
-        return
-      ctx.ui.toast('已加入购物车', TOAST)
-      // the service names the new cart line in its message
-      emit({ id: product.Goods_ID, num: 1, cartId: read.message })
-    }
-    finally {
-      card.adding = false
-    }
-  }
+    ctx.ui.showLoading({ mask: true })
+    const added = await ctx.api.post('AddToCart', {
+      Goods_ID: product.Goods_ID,
+      GoodsPrice_ID: sku.GoodsPrice_ID,
+      GoodsSpecifications_ID: specification ? specification.GoodsSpecifications_ID : '',
+      BuyCar_Num: 1,
+      UserId: user.id,
+    })
+    ctx.ui.hideLoading()
+    const read = readReply(ctx, added, TOAST)
+    if (read.kind !== 'ok')
+      return
+    ctx.ui.toast('已加入购物车', TOAST)
+    // the service names the new cart line in its message
+    emit({ id: product.Goods_ID, num: 1, cartId: read.message })
+  })()
+
+  const add = () => addOnce(info())
 
   async function setNum(num: number, record = info()): Promise<boolean> {
     const { Goods_ID, cartId } = record

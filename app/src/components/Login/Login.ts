@@ -2,6 +2,7 @@ import type { LoginBody } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { readUserReply } from '@/kit/reply'
 import { completeSignIn } from '@/kit/sign-in'
+import { submitOnce } from '@/kit/submit-once'
 import { routeTo } from '@/navigation/route-to'
 import { isUserRecord } from '@/storage/keys'
 
@@ -21,42 +22,33 @@ export function externalLoginBody(provider: string, id: string): LoginBody {
 /** The sign-in with an external account at the foot of the SMS sign-in. */
 export function loginWidget(ctx: ScreenContext) {
   // one sign-in at a time, so two binding screens never open
-  let signingIn = false
-
-  async function signIn(provider = 'weixin') {
-    if (signingIn)
+  const signIn = submitOnce(async (asked?: string) => {
+    const provider = asked ?? 'weixin'
+    const id = await ctx.externalLogin.login(provider)
+    // cancelled or failed at the provider: nothing happens
+    if (!id)
       return
-    signingIn = true
-    try {
-      const id = await ctx.externalLogin.login(provider)
-      // cancelled or failed at the provider: nothing happens
-      if (!id)
-        return
-      const body = externalLoginBody(provider, id)
-      ctx.ui.showLoading({ mask: false })
-      const out = await ctx.api.post('Login', body)
-      ctx.ui.hideLoading()
-      const globals = ctx.app.globalData
-      if (out.reply?.Status === 200) {
-        // known to the provider, bound to no mall account yet
-        globals.openid = id
-        globals.LoginType = body.LoginType
-        return ctx.nav.open(routeTo.bundledPhone())
-      }
-      const read = readUserReply(ctx, out)
-      if (read.kind !== 'ok')
-        return
-      // an account without a number can still be bound from the user centre in this run
-      if (isUserRecord(read.result) && !read.result.mobile) {
-        globals.openid = id
-        globals.LoginType = body.LoginType
-      }
-      completeSignIn(ctx, read.result)
+    const body = externalLoginBody(provider, id)
+    ctx.ui.showLoading({ mask: false })
+    const out = await ctx.api.post('Login', body)
+    ctx.ui.hideLoading()
+    const globals = ctx.app.globalData
+    if (out.reply?.Status === 200) {
+      // known to the provider, bound to no mall account yet
+      globals.openid = id
+      globals.LoginType = body.LoginType
+      return ctx.nav.open(routeTo.bundledPhone())
     }
-    finally {
-      signingIn = false
+    const read = readUserReply(ctx, out)
+    if (read.kind !== 'ok')
+      return
+    // an account without a number can still be bound from the user centre in this run
+    if (isUserRecord(read.result) && !read.result.mobile) {
+      globals.openid = id
+      globals.LoginType = body.LoginType
     }
-  }
+    completeSignIn(ctx, read.result)
+  })
 
   return { signIn }
 }

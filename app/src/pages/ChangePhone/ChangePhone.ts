@@ -4,6 +4,8 @@ import { MOBILE_LENGTH } from '@varnelo/contract'
 import { reactive } from 'vue'
 import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
+import { submitOnce } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { writeUser } from '@/storage/keys'
 
 const BAD_NEW_NUMBER = '请输入正确的新手机号码'
@@ -19,12 +21,9 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
     codetxtTwoTI: ASK_FOR_CODE,
   })
   const code = createCodeCountdown(ctx, { state, fields: { free: 'codeStaTwoTI', text: 'codetxtTwoTI' }, mobile: () => state.NewMobileTI, invalidText: BAD_NEW_NUMBER })
-  // one request at a time, so a code is never spent twice
-  let sending = false
 
-  async function submit() {
-    if (sending)
-      return
+  // one request at a time, so a code is never spent twice
+  const submit = submitOnce(async () => {
     if (state.oldMobileTI.length !== MOBILE_LENGTH)
       return ctx.ui.toast('请输入原手机号', TOAST_3S)
     // the stored number is the one sent, so the typed one must be it; a record without one is the service's to refuse
@@ -34,7 +33,6 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
       return ctx.ui.toast('请输入新手机号验证码', TOAST_3S)
     if (state.NewMobileTI.length !== MOBILE_LENGTH)
       return ctx.ui.toast(BAD_NEW_NUMBER, TOAST_3S)
-    sending = true
     // with nobody signed in there is neither an old number nor a shopper to name
     const signedIn = state.userInfo !== ''
     const out = await ctx.api.post('ChangeMobile', {
@@ -42,17 +40,16 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
       OldCode: '',
       NewMobile: state.NewMobileTI,
       NewCode: state.NewCodeTI,
-      UserId: state.userInfo === '' ? undefined : state.userInfo.id,
+      UserId: userIdOf(state.userInfo),
     })
-    sending = false
     const read = readUserReply(ctx, out)
     if (read.kind !== 'ok')
       return
     ctx.ui.toast('更换成功', TOAST_3S)
     writeUser(ctx.storage, read.result)
     state.userInfo = read.result
-    setTimeout(() => ctx.nav.back(), 600)
-  }
+    ctx.scope.after(600, () => ctx.nav.back())
+  })
 
   return {
     state,
@@ -63,6 +60,5 @@ export function ChangePhoneScreen(ctx: ScreenContext) {
     },
     sendCode: code.send,
     submit,
-    onUnload: code.stop,
   }
 }

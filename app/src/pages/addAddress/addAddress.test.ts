@@ -127,7 +127,6 @@ describe('adding an address', () => {
     vi.advanceTimersByTime(1)
     expect(world.navLog).toEqual([{ op: 'back', count: 1 }])
     expect(world.mall.sent('AddEditAddress')).toHaveLength(1)
-    expect(world.screen.state.isClicked).toBe(false)
   })
 
   it('a second tap while the address is on its way sends nothing', async () => {
@@ -151,7 +150,7 @@ describe('adding an address', () => {
     await world.screen.onBarButtonTap(0)
     expect(world.ui.toasts.map(toast => toast.text)).toEqual(toasts)
     expect(world.ui.loadingUp).toBe(false)
-    expect(world.screen.state).toMatchObject({ Address_NameTI: '李雷', addrTI: '北京市-北京市-东城区', isClicked: false })
+    expect(world.screen.state).toMatchObject({ Address_NameTI: '李雷', addrTI: '北京市-北京市-东城区' })
     await world.screen.onBarButtonTap(0)
     expect(world.mall.sent('AddEditAddress')).toHaveLength(2)
     vi.runAllTimers()
@@ -189,6 +188,5 @@ describe('adding an address', () => {
     await world.screen.onBarButtonTap(0)
     expect(world.ui.toasts.map(toast => toast.text)).toEqual(['没有获取到用户信息', '没有获取到用户信息'])
     expect(world.mall.requests).toEqual([])
-    expect(world.screen.state.isClicked).toBe(false)
   })
 })

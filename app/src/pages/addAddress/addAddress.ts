@@ -2,6 +2,7 @@ import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { reactive } from 'vue'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitGuard } from '@/kit/submit-once'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { addressBody, createAddressForm, emptyFields, FIELD_LIMITS, villageAt } from '@/purchase/address-form'
 
@@ -15,23 +16,16 @@ export function addAddressScreen(ctx: ScreenContext) {
     selectIndex: 0,
     userInfoTI: '' as UserInfo | '',
     canTI: false,
-    isClicked: false,
   })
   const form = createAddressForm(ctx, state)
+  const sending = submitGuard()
 
-  async function submit() {
-    if (state.isClicked)
+  const submit = sending.once(async () => {
+    if (!form.passes())
       return
-    state.isClicked = true
-    if (!form.passes()) {
-      state.isClicked = false
-      return
-    }
     const user = ctx.user()
-    if (!user) {
-      state.isClicked = false
+    if (!user)
       return signInGate.noUserInfo(ctx)
-    }
     ctx.ui.showLoading({ mask: false })
     const out = await ctx.api.post('AddEditAddress', addressBody(state, {
       Address_ID: '',
@@ -39,18 +33,13 @@ export function addAddressScreen(ctx: ScreenContext) {
       Address_VillageID: villageAt(state, state.selectIndex),
     }))
     ctx.ui.hideLoading()
-    const read = readReply(ctx, out)
-    if (read.kind !== 'ok') {
-      state.isClicked = false
+    if (readReply(ctx, out).kind !== 'ok')
       return
-    }
     ctx.ui.toast('添加成功', TOAST_3S)
     // the guard holds until the screen has gone, so the same address is not added twice
-    setTimeout(() => {
-      state.isClicked = false
-      ctx.nav.back()
-    }, ADDED_BACK_MS)
-  }
+    sending.spend()
+    ctx.scope.after(ADDED_BACK_MS, () => ctx.nav.back())
+  })
 
   return {
     state,

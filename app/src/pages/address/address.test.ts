@@ -150,20 +150,27 @@ describe('address list in choose mode', () => {
     expect(app.globalData.getAddr.type).toBe(false)
   })
 
-  it('leaving ends choose mode; a fee refused after that does not start it again', async () => {
-    const { screen, mall, app } = await shown(true)
+  it.each([
+    { case: 'a fee', reply: ok(3) },
+    { case: 'a refusal', reply: refuse('收货地址不存在') },
+  ])('$case that comes after the shopper went back changes nothing', async ({ reply }) => {
+    const { screen, mall, app, ui, navLog, unload } = await shown(true)
     const held = mall.hold('GetCoushMoneyByAddress')
-    const choosing = screen.chooseAddress(BOOK[0]!)
-    screen.onUnload()
-    held.release(refuse('收货地址不存在'))
-    await choosing
+    void screen.chooseAddress(BOOK[0]!)
+    unload()
+    // the indicator the list put up goes with it
+    expect(ui.loadingUp).toBe(false)
+    ui.toasts.length = 0
+    held.release(reply)
     await settle()
-    expect(app.globalData.chooseAddr).toBe(false)
+    expect(app.globalData).toMatchObject({ chooseAddr: false, getAddr: { type: false, obj: '' } })
+    expect(navLog).toEqual([])
+    expect(ui.toasts).toEqual([])
   })
 
   it('leaving without a tap ends choose mode and hands nothing back', async () => {
-    const { screen, app } = await shown(true)
-    screen.onUnload()
+    const { app, unload } = await shown(true)
+    unload()
     expect(app.globalData).toMatchObject({ chooseAddr: false, getAddr: { type: false, obj: '' } })
   })
 })

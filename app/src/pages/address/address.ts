@@ -35,7 +35,10 @@ export function addressScreen(ctx: ScreenContext) {
     failedTI: false,
   })
   const globalData = ctx.app.globalData
-  let unloaded = false
+  // leaving without a tap ends choose mode; a fee reply that comes after the screen has gone is never handed on
+  ctx.scope.onEnd(() => {
+    globalData.chooseAddr = false
+  })
 
   async function getList() {
     const user = ctx.user()
@@ -68,9 +71,8 @@ export function addressScreen(ctx: ScreenContext) {
     if (read.kind === 'ok' && fee === undefined)
       ctx.ui.toast(UNREADABLE_REPLY, TOAST_3S)
     if (fee === undefined) {
-      // the next tap tries again, unless the shopper has left the list meanwhile
-      if (!unloaded)
-        globalData.chooseAddr = true
+      // the next tap tries again
+      globalData.chooseAddr = true
       return
     }
     globalData.getAddr = { type: true, obj: address, CoushMoney: fee }
@@ -80,10 +82,6 @@ export function addressScreen(ctx: ScreenContext) {
   return {
     state,
     onShow: getList,
-    onUnload() {
-      unloaded = true
-      globalData.chooseAddr = false
-    },
     onBarButtonTap(index: number) {
       if (index !== 0)
         return

@@ -24,7 +24,7 @@ export function agreementScreen(ctx: ScreenContext) {
         return
       state.urlTI = agreementAddress(ctx.serviceBaseUrl, name)
       state.loading = true
-      setTimeout(() => ctx.nav.setTitle(name), 500)
+      ctx.scope.after(500, () => ctx.nav.setTitle(name))
     },
     /** The view reports that the page has loaded. */
     loaded() {

@@ -12,11 +12,11 @@ export function bootScreen(ctx: ScreenContext) {
     if (waiting)
       return
     waiting = true
-    setTimeout(() => {
+    ctx.scope.after(BOOT_WAIT_MS, () => {
       // not awaited: the home screen need not wait for the flag
       void ctx.storage.setAsync(HAS_SHOW_BOOT, 1)
       ctx.nav.relaunch(routeTo.index())
-    }, BOOT_WAIT_MS)
+    })
   }
 
   return { ready }

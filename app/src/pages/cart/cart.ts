@@ -6,6 +6,8 @@ import type { UserInfo } from '@/storage/keys'
 import { MAX_QUANTITY } from '@varnelo/contract'
 import { computed, reactive, toRaw } from 'vue'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitOnce } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { fen, yuanText } from '@/purchase/checkout-rules'
@@ -80,10 +82,9 @@ export function cartScreen(ctx: ScreenContext) {
   const total = computed(() => yuanText(selectedTotal(state.list)))
   /** the pieces of every line, for "共N件" */
   const pieces = computed(() => state.list.reduce((sum, line) => sum + quantityOf(line), 0))
-  // the blocking indicator swallows taps; this keeps a second removal out in code as well
-  let deleting = false
 
-  const userId = (): Id => (state.userInfoTI === '' ? '' : state.userInfoTI.id)
+  // signed out, the cart's bodies carry the empty text
+  const userId = (): Id => userIdOf(state.userInfoTI) ?? ''
 
   function clearSelection() {
     for (const line of state.list)
@@ -244,29 +245,22 @@ export function cartScreen(ctx: ScreenContext) {
 
   // delete and checkout
 
-  async function removeSelected() {
-    if (deleting)
-      return
+  // the blocking indicator swallows taps; this keeps a second removal out in code as well
+  const removeSelected = submitOnce(async () => {
     if (state.chooseListsTI.size === 0)
       return ctx.ui.toast('未选择商品', TOAST_3S)
-    deleting = true
-    try {
-      if (!(await ctx.ui.confirm({ title: '', content: '确认要删除商品？' })))
-        return
-      const chosen = new Set([...state.chooseListsTI].map(String))
-      ctx.ui.showLoading({ mask: true })
-      const out = await ctx.api.post('DeleteFromCart', { BuyCarIds: buyCarIdsOf(state.chooseListsTI) })
-      ctx.ui.hideLoading()
-      if (readReply(ctx, out).kind !== 'ok')
-        return
-      state.list = state.list.filter(line => !chosen.has(String(line.BuyCar_ID)))
-      clearSelection()
-      ctx.ui.toast('删除成功', TOAST_3S)
-    }
-    finally {
-      deleting = false
-    }
-  }
+    if (!(await ctx.ui.confirm({ title: '', content: '确认要删除商品？' })))
+      return
+    const chosen = new Set([...state.chooseListsTI].map(String))
+    ctx.ui.showLoading({ mask: true })
+    const out = await ctx.api.post('DeleteFromCart', { BuyCarIds: buyCarIdsOf(state.chooseListsTI) })
+    ctx.ui.hideLoading()
+    if (readReply(ctx, out).kind !== 'ok')
+      return
+    state.list = state.list.filter(line => !chosen.has(String(line.BuyCar_ID)))
+    clearSelection()
+    ctx.ui.toast('删除成功', TOAST_3S)
+  })
 
   function checkout() {
     if (state.chooseListsTI.size === 0)

@@ -2,6 +2,8 @@ import type { UserInfo } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitOnce } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 
 export function changePasswordScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -10,28 +12,23 @@ export function changePasswordScreen(ctx: ScreenContext) {
     NewPasswordAgainTI: '',
     infoTI: '' as UserInfo | '',
   })
-  let sending = false
 
-  async function change() {
-    if (sending)
-      return
+  const change = submitOnce(async () => {
     if (state.OldPasswordTI.length < 6)
       return ctx.ui.toast('请输入正确的密码', TOAST_3S)
     if (!state.NewPasswordTI || !state.NewPasswordAgainTI || state.NewPasswordTI !== state.NewPasswordAgainTI)
       return ctx.ui.toast('两次输入的密码不一致', TOAST_3S)
-    sending = true
     ctx.ui.showLoading({ mask: false })
     const out = await ctx.api.post('ResetLoginPassword', {
-      UserId: state.infoTI === '' ? undefined : state.infoTI.id,
+      UserId: userIdOf(state.infoTI),
       OldPassword: state.OldPasswordTI,
       NewPassword: state.NewPasswordTI,
     })
     ctx.ui.hideLoading()
-    sending = false
     // the screen stays with what was typed, either way
     if (readReply(ctx, out).kind === 'ok')
       ctx.ui.toast('修改成功', TOAST_3S)
-  }
+  })
 
   return {
     state,

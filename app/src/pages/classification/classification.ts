@@ -75,16 +75,6 @@ export function classificationScreen(ctx: ScreenContext) {
       held.add(paging)
   }
 
-  const paneRules = {
-    refused: 'stay',
-    lost: 'keep',
-    refusalToast: 'quiet',
-    malformed: 'ignore',
-    // each category pages on its own; another may load meanwhile
-    whileLoading: { text: '加载中' },
-    atEnd: { text: '暂无更多' },
-  } as const
-
   // one paged list per category, created when it is first shown; a reply lands in the category that asked
   const categoryPages = new WeakMap<CategoryPaging, ReturnType<typeof categoryList>>()
 
@@ -92,7 +82,8 @@ export function classificationScreen(ctx: ScreenContext) {
     const kind = layout()
     const size = kind === 1 ? PRODUCT_PAGE : BLOCK_PAGE
     return createPagedList(ctx, {
-      ...paneRules,
+      // each category pages on its own; another may load meanwhile
+      kind: 'pane',
       state: category.sub as Required<CategoryPaging>,
       fields: { page: 'PageNo', more: 'canUp', loading: 'loading', list: 'list' },
       size,
@@ -121,7 +112,7 @@ export function classificationScreen(ctx: ScreenContext) {
   const getCategoryPage = (category: CategoryRecord) => pagesOf(category).reachBottom()
 
   const recommended = createPagedList(ctx, {
-    ...paneRules,
+    kind: 'pane',
     state: state.RecommendedPageTI,
     fields: { page: 'PageNo', more: 'canUp', loading: 'loading', list: { state, field: 'RecommendedListTI' } },
     size: RECOMMENDED_PAGE,

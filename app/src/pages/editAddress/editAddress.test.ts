@@ -73,10 +73,12 @@ describe('editing an address', () => {
     expect(world.navLog).toEqual([{ op: 'back', count: 1 }])
   })
 
-  it('"完成" has no double-tap guard: two taps send two changes', async () => {
+  it('a second "完成" while the change is on its way sends nothing; after a refusal the next one sends again', async () => {
     const world = await opened()
-    world.mall.answer('AddEditAddress', ok(null))
+    world.mall.answer('AddEditAddress', refuse('保存失败'), ok(null))
     await Promise.all([world.screen.onBarButtonTap(0), world.screen.onBarButtonTap(0)])
+    expect(world.mall.sent('AddEditAddress')).toHaveLength(1)
+    await world.screen.onBarButtonTap(0)
     expect(world.mall.sent('AddEditAddress')).toHaveLength(2)
   })
 
@@ -184,7 +186,6 @@ describe('deleting an address', () => {
     await first
     expect(world.ui.dialogs).toHaveLength(1)
     expect(world.mall.sent('DeleteAddress')).toHaveLength(1)
-    expect(world.screen.state.isClicked).toBe(false)
   })
 })
 

@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitOnce } from '@/kit/submit-once'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { addressBody, createAddressForm, emptyFields, FIELD_LIMITS, regionChosen, villageAt } from '@/purchase/address-form'
 
@@ -22,7 +23,6 @@ export function editAddressScreen(ctx: ScreenContext) {
     selectIndexTI: 0,
     userInfoTI: '' as UserInfo | '',
     canTI: false,
-    isClicked: false,
   })
   const form = createAddressForm(ctx, state)
   /** the address's own compound, kept until the compound list has come */
@@ -61,8 +61,8 @@ export function editAddressScreen(ctx: ScreenContext) {
     return user
   }
 
-  // no double-tap guard here: a second tap sends the same change again
-  async function submit() {
+  // a second tap while the change is on its way sends nothing
+  const submit = submitOnce(async () => {
     if (!form.passes())
       return
     const user = ready()
@@ -78,16 +78,16 @@ export function editAddressScreen(ctx: ScreenContext) {
     if (readReply(ctx, out).kind !== 'ok')
       return
     ctx.ui.toast('修改成功', TOAST_3S)
-    setTimeout(() => ctx.nav.back(), EDITED_BACK_MS)
-  }
+    ctx.scope.after(EDITED_BACK_MS, () => ctx.nav.back())
+  })
+
+  // the guard covers the dialog: a second tap opens no second one
+  const confirmRemoval = submitOnce(() => ctx.ui.confirm({ title: '', content: '确定要删除吗？' }))
 
   async function remove() {
-    if (state.isClicked || !ready())
+    if (!ready())
       return
-    state.isClicked = true
-    const confirmed = await ctx.ui.confirm({ title: '', content: '确定要删除吗？' })
-    state.isClicked = false
-    if (!confirmed)
+    if (!(await confirmRemoval()))
       return
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('DeleteAddress', { AddressId: state.Address_IDTI })
@@ -95,12 +95,12 @@ export function editAddressScreen(ctx: ScreenContext) {
     if (!out.reply)
       return
     const reply = out.reply
-    setTimeout(() => {
+    ctx.scope.after(DELETE_TOAST_AFTER_MS, () => {
       if (reply.Status !== 1)
         return ctx.ui.toast(reply.Message, { duration: DELETE_TOAST_MS })
       ctx.ui.toast(reply.Message || '删除成功', { icon: 'success', duration: DELETE_TOAST_MS })
-      setTimeout(() => ctx.nav.back(), DELETE_TOAST_MS)
-    }, DELETE_TOAST_AFTER_MS)
+      ctx.scope.after(DELETE_TOAST_MS, () => ctx.nav.back())
+    })
   }
 
   const villageName = computed(() => (state.selectIndexTI > 0 ? text(state.villageTI[state.selectIndexTI]?.ItemValue) : ''))

@@ -1,12 +1,12 @@
-import type { Banner, CartProduct, ProductRecord, ResultOf, Shortcut } from '@varnelo/contract'
-import type { NumChange } from '@/components/GsItem/GsItem'
+import type { Banner, CartProduct, ProductRecord, Shortcut } from '@varnelo/contract'
+import type { NumChange } from '@/kit/cart-join'
 import type { LoadMode } from '@/kit/paged-list'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { withHost } from '@/api/pictures'
 import { listOf } from '@/api/response'
-import { applyNumChange } from '@/components/GsItem/GsItem'
-import { cartJoinAlongside, createPagedList } from '@/kit/paged-list'
+import { applyNumChange, cartJoinAlongside } from '@/kit/cart-join'
+import { createPagedList } from '@/kit/paged-list'
 import { TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
@@ -44,7 +44,7 @@ export function indexScreen(ctx: ScreenContext) {
   })
 
   function toastLater(text: string) {
-    setTimeout(() => ctx.ui.toast(text, TOAST_3S), 50)
+    ctx.scope.after(50, () => ctx.ui.toast(text, TOAST_3S))
   }
 
   async function loadHome() {
@@ -67,6 +67,7 @@ export function indexScreen(ctx: ScreenContext) {
   }
 
   const hot = createPagedList(ctx, {
+    kind: 'feed',
     state,
     fields: { list: 'goods' },
     size: PAGE_SIZE,
@@ -79,18 +80,7 @@ export function indexScreen(ctx: ScreenContext) {
       PageNo,
       PageSize: PAGE_SIZE,
     }),
-    pick: result => (result as ResultOf<'GetHotProducts'>)?.goods,
-    full: 'exact',
-    // reaching the bottom asks for the same page again
-    refused: 'stay',
-    refusedAllowsMore: true,
-    lost: 'allowMore',
-    // show and pull-down overlap: the later request is dropped, not queued
-    whileLoading: 'quiet',
-    atEnd: 'quiet',
-    firstClearsMore: true,
-    // an older list stays on screen until a first page lands
-    firstUntilLanded: true,
+    pick: result => result?.goods,
     // the cart goes out with the page, so a signed-in start waits for one round trip, not two
     startJoin: cartJoinAlongside(ctx),
     settled(read, mode) {

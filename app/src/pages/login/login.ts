@@ -3,6 +3,7 @@ import { MOBILE_LENGTH } from '@varnelo/contract'
 import { reactive } from 'vue'
 import { readUserReply, TOAST_3S } from '@/kit/reply'
 import { completeSignIn, USER_CENTRE_TAB } from '@/kit/sign-in'
+import { submitOnce } from '@/kit/submit-once'
 import { routeTo } from '@/navigation/route-to'
 
 export { USER_CENTRE_TAB }
@@ -14,17 +15,12 @@ export function loginScreen(ctx: ScreenContext) {
     oneTI: true,
   })
   // the blocking indicator swallows taps; this keeps a second tap out in code as well
-  let signingIn = false
-
-  async function login() {
-    if (signingIn)
-      return
+  const login = submitOnce(async () => {
     if (state.phoneTI.length !== MOBILE_LENGTH)
       return ctx.ui.toast('请输入正确的手机号码', TOAST_3S)
     if (!state.passwordTI.trim())
       return ctx.ui.toast('请输入密码', TOAST_3S)
 
-    signingIn = true
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('Login', {
       PhoneCode: '',
@@ -35,14 +31,13 @@ export function loginScreen(ctx: ScreenContext) {
       QQId: '',
     })
     ctx.ui.hideLoading()
-    signingIn = false
     const read = readUserReply(ctx, out)
     if (read.kind !== 'ok')
       return
     const record = read.result
 
     completeSignIn(ctx, record)
-  }
+  })
 
   return {
     state,

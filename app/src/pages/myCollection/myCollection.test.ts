@@ -78,13 +78,15 @@ describe('collections: pages', () => {
     }
   })
 
-  it('a refused page shows its message; the list is unchanged and the page counts as asked for', async () => {
+  it('a refused page shows its message; the list is unchanged and the next reach-bottom asks for that page again', async () => {
     const { screen, mall, ui } = await opened(collected(15))
-    mall.answer('GetCollectionList', refuse('系统繁忙'))
+    mall.answer('GetCollectionList', refuse('系统繁忙'), ok(collected(2, 50)))
     await screen.onReachBottom()
     expect(ui.toasts).toEqual([{ text: '系统繁忙', duration: 3000, icon: undefined }])
     expect(screen.state.listTI).toHaveLength(15)
-    expect(screen.state.PageNo).toBe(3)
+    await screen.onReachBottom()
+    expect(mall.sent('GetCollectionList').map(body => body!.PageNo)).toEqual([1, 2, 2])
+    expect(screen.state.listTI).toHaveLength(17)
   })
 
   it('a lost first page can be asked for again by reaching the bottom', async () => {

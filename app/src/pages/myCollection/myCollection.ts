@@ -2,8 +2,10 @@ import type { CollectionRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
-import { createPagedList, NO_MORE_DATA, STILL_LOADING } from '@/kit/paged-list'
+import { createPagedList } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitGuard } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { readUser, writeUser } from '@/storage/keys'
@@ -37,10 +39,11 @@ export function myCollectionScreen(ctx: ScreenContext) {
   /** In edit mode, while there is something to tick. */
   const showFootBar = computed(() => state.statusTI === 1 && state.listTI.length > 0)
   // the blocking indicator swallows taps; this keeps a second removal out in code as well
-  let removing = false
+  // one removal at a time, the dialog included
+  const removing = submitGuard()
 
   const sameId = (a: unknown, b: unknown) => String(a) === String(b)
-  const userId = () => (state.userInfoTI === '' ? undefined : state.userInfoTI.id)
+  const userId = () => userIdOf(state.userInfoTI)
 
   // "全选" holds exactly when every record in the list is ticked
   function syncAll() {
@@ -48,19 +51,13 @@ export function myCollectionScreen(ctx: ScreenContext) {
   }
 
   const pages = createPagedList(ctx, {
+    kind: 'ownRecords',
     state,
     fields: { list: 'listTI' },
     size: PAGE_SIZE,
     fetch: PageNo => ctx.api.post('GetCollectionList', { UserId: userId(), PageSize: PAGE_SIZE, PageNo }),
-    full: 'atLeast',
-    // the service counts a refused page as asked for
-    refused: 'advance',
-    // reaching the bottom asks for the same page again
-    lost: 'allowMore',
-    whileLoading: STILL_LOADING,
-    atEnd: NO_MORE_DATA,
     indicator: (_mode, PageNo) => PageNo === 1 ? { mask: false } : undefined,
-    join: async (page: CollectionRecord[]) => page.map(record => ({ ...record, checked: false })),
+    join: async page => page.map(record => ({ ...record, checked: false })),
     // a product collected meanwhile shifts the pages: one already listed may come again
     key: line => String(line.Goods_Id),
     settled: syncAll,
@@ -122,43 +119,35 @@ export function myCollectionScreen(ctx: ScreenContext) {
     syncAll()
   }
 
-  async function removeOne(line: CollectionLine) {
-    if (removing)
-      return
+  const removeOne = removing.once(async (line: CollectionLine) => {
     if (!(await ctx.ui.confirm({ content: '确定要删除吗？' })))
       return
-    removing = true
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('CancelCollection', { Goods_ID: line.Goods_Id, UserId: userId() })
     ctx.ui.hideLoading()
-    removing = false
     if (readReply(ctx, out).kind !== 'ok')
       return
     ctx.ui.toast('删除成功', TOAST_3S)
     lowerFavCount(1)
     dropLines([line.Goods_Id])
-  }
+  })
 
-  async function removeChosen() {
-    if (removing)
-      return
+  const removeChosen = removing.once(async () => {
     const ticked = [...state.chooseListsTI]
     const objectIds = objectIdsOf(ticked)
     if (!ticked.length)
       return ctx.ui.toast('请先选择商品~', { duration: 2500 })
     if (!(await ctx.ui.confirm({ content: '确定要删除吗？' })))
       return
-    removing = true
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('CancelCollectionList', { objectIds, UserId: userId() })
     ctx.ui.hideLoading()
-    removing = false
     if (readReply(ctx, out).kind !== 'ok')
       return
     ctx.ui.toast('删除成功', TOAST_3S)
     lowerFavCount(ticked.length)
     dropLines(ticked)
-  }
+  })
 
   return {
     state,

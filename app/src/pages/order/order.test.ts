@@ -93,16 +93,17 @@ describe('order list: pages', () => {
     expect(screen.state.listTI).toHaveLength(30)
   })
 
-  it('a refused page still counts as asked for; a lost one may be asked again', async () => {
+  it('a refused page, like a lost one, is asked for again at the next reach-bottom, so no orders go missing', async () => {
     const { screen, mall, ui } = await opened('0', orders(15))
     mall.answer('GetOrderList', refuse('服务繁忙'), 'fail', ok(orders(1, 40)))
     await screen.onReachBottom()
-    expect([screen.state.PageNo, screen.state.canUpTI, ui.toasts.map(t => t.text)]).toEqual([3, true, ['服务繁忙']])
+    expect([screen.state.PageNo, screen.state.canUpTI, ui.toasts.map(t => t.text)]).toEqual([2, true, ['服务繁忙']])
     await screen.onReachBottom()
-    expect([screen.state.PageNo, screen.state.canUpTI]).toEqual([3, true])
+    expect([screen.state.PageNo, screen.state.canUpTI]).toEqual([2, true])
     await screen.onReachBottom()
-    expect(mall.sent('GetOrderList').map(body => body!.PageNo)).toEqual([1, 2, 3, 3])
+    expect(mall.sent('GetOrderList').map(body => body!.PageNo)).toEqual([1, 2, 2, 2])
     expect(screen.state.listTI).toHaveLength(16)
+    expect(screen.state.PageNo).toBe(3)
   })
 
   it('pull-down reloads from page 1 and stops its indicator', async () => {

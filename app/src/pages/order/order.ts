@@ -2,8 +2,10 @@ import type { OrderRecord, UserInfo } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import type { OrderAction } from '@/purchase/order-states'
 import { reactive } from 'vue'
-import { createPagedList, NO_MORE_DATA, STILL_LOADING } from '@/kit/paged-list'
+import { createPagedList } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitGuard } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { ORDER_TABS, statusOfTab, tabOfType } from '@/purchase/order-states'
 import { payPendingOrder } from '@/purchase/payment'
@@ -30,20 +32,14 @@ export function orderScreen(ctx: ScreenContext) {
     navItemWidth: 0,
   })
 
-  const userId = () => (state.userInfoTI === '' ? undefined : state.userInfoTI.id)
+  const userId = () => userIdOf(state.userInfoTI)
 
   const pages = createPagedList(ctx, {
+    kind: 'ownRecords',
     state,
     fields: { loading: 'loading', list: 'listTI' },
     size: PAGE_SIZE,
     fetch: PageNo => ctx.api.post('GetOrderList', { Order_Status: statusOfTab(state.navIndexTI), UserId: userId()!, PageNo, PageSize: PAGE_SIZE }),
-    full: 'atLeast',
-    // the service counts a refused page as asked for
-    refused: 'advance',
-    // reaching the bottom asks for the same page again
-    lost: 'allowMore',
-    whileLoading: STILL_LOADING,
-    atEnd: NO_MORE_DATA,
     // a tab chosen or a bottom reached meanwhile still asks; a reply the list has moved past is dropped
     overlap: 'send',
     indicator: mode => mode === 'first' ? { mask: false } : undefined,
@@ -72,7 +68,10 @@ export function orderScreen(ctx: ScreenContext) {
     return pages.load('first')
   }
 
-  async function cancel(order: OrderRecord) {
+  // one order action at a time, its dialog or action sheet included
+  const acting = submitGuard()
+
+  const cancel = acting.once(async (order: OrderRecord) => {
     if (!(await ctx.ui.confirm({ title: '', content: '确认取消订单？' })))
       return
     ctx.ui.showLoading({ mask: true })
@@ -83,9 +82,9 @@ export function orderScreen(ctx: ScreenContext) {
     state.canUpTI = false
     ctx.ui.toast('已取消', TOAST_3S)
     return pages.load('first')
-  }
+  })
 
-  async function confirm(order: OrderRecord) {
+  const confirm = acting.once(async (order: OrderRecord) => {
     if (!(await ctx.ui.confirm({ title: '', content: '确认收货？' })))
       return
     ctx.ui.showLoading({ mask: true })
@@ -93,14 +92,14 @@ export function orderScreen(ctx: ScreenContext) {
     ctx.ui.hideLoading()
     if (readReply(ctx, out).kind === 'ok')
       return reload()
-  }
+  })
 
-  async function fukuan(order: OrderRecord) {
+  const fukuan = acting.once(async (order: OrderRecord) => {
     const id = userId()
     if (id === undefined)
       return
     await payPendingOrder(ctx, order, id, 'orderList', { reload: () => void reload() })
-  }
+  })
 
   function evaluate(order: OrderRecord) {
     ctx.app.globalData.evaluate = order

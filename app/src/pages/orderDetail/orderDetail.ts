@@ -4,6 +4,8 @@ import type { DetailHead } from '@/purchase/order-states'
 import { computed, reactive } from 'vue'
 import { withHost } from '@/api/pictures'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitGuard } from '@/kit/submit-once'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { detailHead, NOT_RETURNED, stateNumber } from '@/purchase/order-states'
 import { payPendingOrder, payTypeName } from '@/purchase/payment'
@@ -50,10 +52,10 @@ export function orderDetailScreen(ctx: ScreenContext) {
   const head = computed(() => detailHead(state.info === '' ? undefined : state.info.Order_State))
   /** Check marks only on a received order. */
   const choosing = computed(() => state.info !== '' && stateNumber(state.info.Order_State) === 3)
-  // an action that ended well leaves the screen; its buttons do nothing meanwhile
-  let leaving = false
+  // one action at a time; one that ended well leaves the screen, and its buttons do nothing meanwhile
+  const acting = submitGuard()
 
-  const userId = () => (state.userInfoTI === '' ? undefined : state.userInfoTI.id)
+  const userId = () => userIdOf(state.userInfoTI)
   const orderNo = () => (state.info === '' ? '' : state.info.Order_No)
 
   function takeDetail(record: OrderDetailRecord) {
@@ -98,15 +100,15 @@ export function orderDetailScreen(ctx: ScreenContext) {
   }
 
   function leave() {
-    leaving = true
-    setTimeout(() => {
+    acting.spend()
+    ctx.scope.after(BACK_DELAY, () => {
       ctx.app.globalData.orderRef = true
       ctx.nav.back()
-    }, BACK_DELAY)
+    })
   }
 
-  async function changeOrder(question: string, operation: 'CaccelOrder' | 'MemberConfirmOrder', done: string) {
-    if (leaving || state.info === '')
+  const changeOrder = acting.once(async (question: string, operation: 'CaccelOrder' | 'MemberConfirmOrder', done: string) => {
+    if (state.info === '')
       return
     if (!(await ctx.ui.confirm({ title: '', content: question })))
       return
@@ -117,17 +119,17 @@ export function orderDetailScreen(ctx: ScreenContext) {
       return
     ctx.ui.toast(done, TOAST_3S)
     leave()
-  }
+  })
 
-  async function fukuan() {
+  const fukuan = acting.once(async () => {
     const id = userId()
-    if (leaving || state.info === '' || id === undefined)
+    if (state.info === '' || id === undefined)
       return
     const end = await payPendingOrder(ctx, state.info, id, 'orderDetail')
     // the payment's own timer goes back
     if (end === 'paid' || end === 'settled')
-      leaving = true
-  }
+      acting.spend()
+  })
 
   /** A tap on the line at `index`: a line not under return flips its check mark. */
   function chooseLine(index: number) {
@@ -139,7 +141,7 @@ export function orderDetailScreen(ctx: ScreenContext) {
   }
 
   function refund() {
-    if (leaving)
+    if (acting.spent)
       return
     const chosen = state.listTI === '' ? [] : state.listTI.Details.filter(line => line.checked)
     if (!chosen.length)
@@ -150,7 +152,7 @@ export function orderDetailScreen(ctx: ScreenContext) {
   }
 
   function evaluate() {
-    if (leaving || state.info === '')
+    if (acting.spent || state.info === '')
       return
     ctx.app.globalData.evaluate = state.info
     ctx.nav.open(routeTo.evaluate())

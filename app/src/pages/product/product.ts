@@ -5,8 +5,9 @@ import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
 import { listOf } from '@/api/response'
-import { createPagedList, STILL_LOADING } from '@/kit/paged-list'
+import { createPagedList } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 
@@ -125,7 +126,7 @@ export function productScreen(ctx: ScreenContext) {
     ctx.ui.showLoading()
     state.waiting = true
     const out = await ctx.api.post('GetProductDetails', {
-      UserInfo_ID: state.userInfoTI?.id ?? '',
+      UserInfo_ID: userIdOf(state.userInfoTI) ?? '',
       Goods_ID: state.productIdTI,
       LimitBuyRecordId: state.productIdTI,
     })
@@ -160,6 +161,7 @@ export function productScreen(ctx: ScreenContext) {
   let filterBefore: { index: number, PageNo: number, canUp: boolean } | undefined
 
   const comments = createPagedList(ctx, {
+    kind: 'catalogue',
     state,
     fields: { list: 'listTI' },
     size: COMMENT_PAGE_SIZE,
@@ -169,12 +171,7 @@ export function productScreen(ctx: ScreenContext) {
       PageNo,
       PageSize: COMMENT_PAGE_SIZE,
     }),
-    full: 'atLeast',
-    // a refused page counts as asked for, as the service pages it
-    refused: 'advance',
-    lost: 'keep',
     // a page lands under the filter it was asked for, so nothing overlaps
-    whileLoading: STILL_LOADING,
     atEnd: { text: '暂无更多', options: TOAST_3S },
     indicator: mode => mode === 'first' ? { mask: true } : undefined,
     settled(read, mode) {

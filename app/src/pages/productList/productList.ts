@@ -1,9 +1,9 @@
 import type { CartProduct } from '@varnelo/contract'
-import type { NumChange } from '@/components/GsItem/GsItem'
+import type { NumChange } from '@/kit/cart-join'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
-import { applyNumChange } from '@/components/GsItem/GsItem'
-import { cartJoin, createPagedList, NO_MORE_DATA, STILL_LOADING } from '@/kit/paged-list'
+import { applyNumChange, cartJoin } from '@/kit/cart-join'
+import { createPagedList } from '@/kit/paged-list'
 
 export const PAGE_SIZE = 22
 
@@ -30,6 +30,7 @@ export function productListScreen(ctx: ScreenContext) {
   })
 
   const pages = createPagedList(ctx, {
+    kind: 'catalogue',
     state,
     fields: { list: 'goodsTI' },
     size: PAGE_SIZE,
@@ -42,13 +43,7 @@ export function productListScreen(ctx: ScreenContext) {
       PageNo,
       PageSize: PAGE_SIZE,
     }),
-    full: 'atLeast',
-    // a page that came back counts as asked for, even when refused
-    refused: 'advance',
-    lost: 'keep',
     // one page at a time, cart request included, so pages land in the order they were asked for
-    whileLoading: STILL_LOADING,
-    atEnd: NO_MORE_DATA,
     indicator: mode => mode === 'first' ? { mask: false } : undefined,
     // without the cart the quantities would be wrong, so the page is dropped
     join: cartJoin(ctx),

@@ -3,6 +3,7 @@ import { MOBILE_LENGTH } from '@varnelo/contract'
 import { reactive } from 'vue'
 import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitOnce } from '@/kit/submit-once'
 import { routeTo } from '@/navigation/route-to'
 
 /** The longest name the mall keeps. */
@@ -23,8 +24,7 @@ export function registerScreen(ctx: ScreenContext) {
     sendCodeStaTI: false,
   })
   const code = createCodeCountdown(ctx, { state, fields: { free: 'codeStaTI', text: 'codetxtTI', sent: 'sendCodeStaTI' }, mobile: () => state.MobileTI })
-  // the blocking indicator swallows taps; this keeps a second one out in code as well
-  let sending = false
+  // the blocking indicator swallows taps; `submitOnce` keeps a second one out in code as well
 
   /** The checks in their order; the first that fails is shown and nothing is sent. */
   function refusal(): string | undefined {
@@ -43,22 +43,18 @@ export function registerScreen(ctx: ScreenContext) {
       return '两次输入密码不一致'
   }
 
-  async function register() {
-    if (sending)
-      return
+  const register = submitOnce(async () => {
     const refused = refusal()
     if (refused)
       return ctx.ui.toast(refused, TOAST_3S)
-    sending = true
     ctx.ui.showLoading({ mask: true })
     const out = await ctx.api.post('Register', { NikeName: state.NameTI, PhoneCode: state.CodeTI, Password: state.passOneTI, Mobile: state.MobileTI })
     ctx.ui.hideLoading()
-    sending = false
     if (readReply(ctx, out).kind !== 'ok')
       return
     // registering signs nobody in: the password sign-in opens over this screen
     ctx.nav.open(routeTo.login())
-  }
+  })
 
   return {
     state,
@@ -69,6 +65,5 @@ export function registerScreen(ctx: ScreenContext) {
     toggleAgreement: () => void (state.agreement = !state.agreement),
     openTerms: () => ctx.nav.open(routeTo.agreement({ type: '0' })),
     openPrivacy: () => ctx.nav.open(routeTo.agreement({ type: '1' })),
-    onUnload: code.stop,
   }
 }

@@ -71,8 +71,8 @@ describe('password recovery', () => {
   })
 
   it('its countdown stops with the screen', async () => {
-    const { screen } = await withCodeSent()
-    screen.onUnload()
+    const { unload } = await withCodeSent()
+    unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -3,6 +3,7 @@ import { MOBILE_LENGTH } from '@varnelo/contract'
 import { reactive } from 'vue'
 import { ASK_FOR_CODE, createCodeCountdown } from '@/kit/code-countdown'
 import { readReply, TOAST_3S } from '@/kit/reply'
+import { submitOnce } from '@/kit/submit-once'
 import { routeTo } from '@/navigation/route-to'
 
 export function retrievePasswordScreen(ctx: ScreenContext) {
@@ -18,8 +19,6 @@ export function retrievePasswordScreen(ctx: ScreenContext) {
     sendCodeStaTI: false,
   })
   const code = createCodeCountdown(ctx, { state, fields: { free: 'codeStaTI', text: 'codetxtTI', sent: 'sendCodeStaTI' }, mobile: () => state.MobileTI })
-  // one request at a time, so a code is never spent twice
-  let sending = false
 
   /** The checks in their order; the first that fails is shown and nothing is sent. */
   function refusal(): string | undefined {
@@ -33,22 +32,19 @@ export function retrievePasswordScreen(ctx: ScreenContext) {
       return '两次输入的密码不一致'
   }
 
-  async function retrieve() {
-    if (sending)
-      return
+  // one request at a time, so a code is never spent twice
+  const retrieve = submitOnce(async () => {
     const refused = refusal()
     if (refused)
       return ctx.ui.toast(refused, TOAST_3S)
-    sending = true
     ctx.ui.showLoading({ mask: false })
     const out = await ctx.api.post('ForgetLoginPassword', { Mobile: state.MobileTI, PhoneCode: state.CodeTI, NewPassword: state.NewPasswordTI })
     ctx.ui.hideLoading()
-    sending = false
     if (readReply(ctx, out).kind !== 'ok')
       return
     ctx.ui.toast('找回密码成功', TOAST_3S)
-    setTimeout(() => ctx.nav.open(routeTo.login()), 600)
-  }
+    ctx.scope.after(600, () => ctx.nav.open(routeTo.login()))
+  })
 
   return {
     state,
@@ -56,6 +52,5 @@ export function retrievePasswordScreen(ctx: ScreenContext) {
     retrieve,
     toggleOne: () => void (state.oneTI = !state.oneTI),
     toggleTwo: () => void (state.twoTI = !state.twoTI),
-    onUnload: code.stop,
   }
 }

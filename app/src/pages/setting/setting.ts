@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { fromLastScheme } from '@/api/pictures'
 import { readUserReply } from '@/kit/reply'
+import { submitGuard } from '@/kit/submit-once'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { writeUser } from '@/storage/keys'
@@ -14,7 +15,7 @@ export function settingScreen(ctx: ScreenContext) {
     userInfoTI: '' as UserInfo | '',
   })
   // one upload at a time: a second pick while one is under way would race it
-  let uploading = false
+  const uploading = submitGuard()
 
   function onShow() {
     const stored = ctx.user()
@@ -24,27 +25,28 @@ export function settingScreen(ctx: ScreenContext) {
     }
     state.userInfoTI = ''
     signInGate.noUserInfo(ctx)
-    setTimeout(() => ctx.nav.relaunch(routeTo.userCenter()), 2500)
+    ctx.scope.after(2500, () => ctx.nav.relaunch(routeTo.userCenter()))
   }
 
-  /** The avatar: the chooser opens within the tap, the picture goes up without an indicator. */
-  async function changeAvatar() {
-    const record = state.userInfoTI
-    if (record === '' || uploading)
-      return
-    const picked = ctx.pictures.choose()
-    const file = await picked
-    if (!file)
-      return
-    uploading = true
+  const upload = uploading.once(async (record: UserInfo, file: Blob) => {
     const out = await ctx.api.upload('UploadHeadImage', file, { userId: String(record.id) })
-    uploading = false
     const read = readUserReply(ctx, out)
     if (read.kind !== 'ok')
       return
     state.userInfoTI = read.result
     writeUser(ctx.storage, read.result)
     ctx.ui.toast('修改成功', { duration: 3000 })
+  })
+
+  /** The avatar: the chooser opens within the tap, the picture goes up without an indicator. */
+  async function changeAvatar() {
+    const record = state.userInfoTI
+    if (record === '' || uploading.busy)
+      return
+    const picked = ctx.pictures.choose()
+    const file = await picked
+    if (file)
+      await upload(record, file)
   }
 
   return {

@@ -1,0 +1,82 @@
+import type { CartLine, CartProduct, Id, ProductRecord } from '@varnelo/contract'
+import type { Join } from './paged-list'
+import type { ApiClient } from '@/api/request'
+import type { ApiOutcome } from '@/api/response'
+import type { ScreenContext } from '@/navigation/context'
+import { listOf } from '@/api/response'
+import { readReply } from './reply'
+
+// The cart join: the lists of products show each one's quantity in the shopper's cart, and a
+// card's change of quantity is followed by every product of its list with that id.
+
+/** What a card tells its host once the service agreed to a new quantity (0: line deleted). */
+export interface NumChange {
+  id: CartProduct['Goods_ID']
+  num: number
+  cartId: CartProduct['cartId']
+}
+
+/** What a host does with a card's change: every product of its list with that id follows. */
+export function applyNumChange(list: CartProduct[], change: NumChange): void {
+  for (const product of list) {
+    if (String(product.Goods_ID) === String(change.id)) {
+      product.cartNum = change.num
+      product.cartId = change.cartId
+    }
+  }
+}
+
+/** A page of products with each one's quantity in the cart; with several lines of one product the last line wins. */
+export function withCartQuantities(page: ProductRecord[], lines: Pick<CartLine, 'Goods_ID' | 'BuyCar_Num' | 'BuyCar_ID'>[]): CartProduct[] {
+  return page.map((product) => {
+    const record: CartProduct = { ...product, cartNum: 0, cartId: '' }
+    for (const line of lines) {
+      if (String(line.Goods_ID) === String(product.Goods_ID)) {
+        record.cartNum = Number(line.BuyCar_Num) || 0
+        record.cartId = line.BuyCar_ID
+      }
+    }
+    return record
+  })
+}
+
+/** The shopper's cart lines; signed out, none, and nothing is asked. */
+export async function fetchCartLines(api: ApiClient, userId: Id | undefined): Promise<ApiOutcome<CartLine[]>> {
+  if (userId === undefined)
+    return { reply: { Status: 1, Message: '', Result: [] } }
+  const cart = await api.post('GetCartList', { UserId: userId })
+  return cart.reply?.Status === 1 ? { reply: { ...cart.reply, Result: listOf<CartLine>(cart.reply.Result) } } : cart
+}
+
+/**
+ * Folds the shopper's cart into a page of products. Signed out, every quantity
+ * is 0 and nothing is asked; signed in, the outcome is the cart request's own,
+ * so a refused or lost cart list drops the page as its caller decides.
+ */
+export async function joinCart(api: ApiClient, userId: Id | undefined, page: ProductRecord[]): Promise<ApiOutcome<CartProduct[]>> {
+  const cart = await fetchCartLines(api, userId)
+  if (!cart.reply || cart.reply.Status !== 1)
+    return cart as ApiOutcome<never>
+  return { reply: { ...cart.reply, Result: withCartQuantities(page, cart.reply.Result) } }
+}
+
+type CartContext = Pick<ScreenContext, 'ui' | 'api' | 'user'>
+
+/** The join of the lists with an in-place cart quantity: the page waits for the shopper's cart, and is dropped without it. */
+export function cartJoin(ctx: CartContext): Join<ProductRecord, CartProduct> {
+  return async (page) => {
+    const read = readReply(ctx, await joinCart(ctx.api, ctx.user()?.id, page))
+    return read.kind === 'ok' ? read.result : undefined
+  }
+}
+
+/** The same, with the cart asked for together with the page rather than after it. */
+export function cartJoinAlongside(ctx: CartContext): () => Join<ProductRecord, CartProduct> {
+  return () => {
+    const lines = fetchCartLines(ctx.api, ctx.user()?.id)
+    return async (page) => {
+      const read = readReply(ctx, await lines)
+      return read.kind === 'ok' ? withCartQuantities(page, read.result) : undefined
+    }
+  }
+}
