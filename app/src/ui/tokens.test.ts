@@ -11,6 +11,9 @@ const LITERAL_COLOUR = new RegExp(`#[\\da-f]{3,8}\\b|\\b(?:rgba?|hsla?|hwb|lab|l
 // a size of its own; a ratio of the parent's (em, %) and a token are not
 const LITERAL_SIZE = /\d(?:px|rem|pt|pc|vw|vh|vmin|vmax|cm|mm|in|q)\b|(?<![\w-])(?:xx-small|x-small|small|medium|large|x-large|xx-large|xxx-large|smaller|larger)(?![\w-])/i
 
+// what sets a size of text: the font properties, and the one a price's sign is sized by
+const FONT_SIZE = /^(?:font|font-size|--price-sign)$/
+
 function views(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap(entry =>
     entry.isDirectory() ? views(join(dir, entry.name)) : entry.name.endsWith('.vue') ? [join(dir, entry.name)] : [])
@@ -22,7 +25,6 @@ function declarations(text: string): [string, string][] {
   const sheet = at < 0 ? '' : text.slice(at).replace(/\/\*[\s\S]*?\*\//g, '')
   const inline = [...text.slice(0, at < 0 ? undefined : at).matchAll(/\sstyle="([^"]*)"/g)].map(([, body]) => body!)
   return [sheet, ...inline].flatMap(body => [...body.matchAll(/(?:^|[{;\s])([a-z-]+)\s*:\s*([^;{}]+)/g)]
-    .filter(([, property]) => !property!.startsWith('--'))
     // the names of tokens are not colours
     .map(([, property, value]): [string, string] => [property!, value!.replace(/var\(--[\w-]+/g, 'var(')]))
 }
@@ -43,12 +45,12 @@ describe('the theme', () => {
 .a { color: #ec1c24; background: rgb(0 0 0 / 5%); border-color: hsl(0 0% 50%); font-size: 13px; }
 .b { outline: 1px solid white; font: 600 14px/1.4 sans-serif; font-size: small; }
 .c { color: var(--van-white); background: transparent; fill: currentColor; font-size: var(--van-font-size-md); }
-.d { font-size: 0.7em; transition: width 0.3s; animation: app-spinner-in 0.2s; }
+.d { font-size: 0.7em; transition: width 0.3s; animation: app-spinner-in 0.2s; --price-sign: 12px; --stepper-size: 28px; --shade: #000; }
 </style>`
     const colours = [...declarations(sample).filter(([, value]) => LITERAL_COLOUR.test(value)).map(([property]) => property), ...colourProps(sample).filter(value => LITERAL_COLOUR.test(value))]
-    const sizes = declarations(sample).filter(([property, value]) => /^font(?:-size)?$/.test(property) && LITERAL_SIZE.test(value)).map(([, value]) => value.trim())
-    expect(colours).toEqual(['color', 'background', 'border-color', 'outline', 'color', '#999'])
-    expect(sizes).toEqual(['13px', '600 14px/1.4 sans-serif', 'small'])
+    const sizes = declarations(sample).filter(([property, value]) => FONT_SIZE.test(property) && LITERAL_SIZE.test(value)).map(([, value]) => value.trim())
+    expect(colours).toEqual(['color', 'background', 'border-color', 'outline', '--shade', 'color', '#999'])
+    expect(sizes).toEqual(['13px', '600 14px/1.4 sans-serif', 'small', '12px'])
   })
 
   it('is named by its tokens in every view, never by a literal colour', () => {
@@ -61,7 +63,7 @@ describe('the theme', () => {
 
   it('sets every font size in every view by a token', () => {
     const offenders = files.flatMap(({ name, text }) => declarations(text)
-      .filter(([property, value]) => /^font(?:-size)?$/.test(property) && LITERAL_SIZE.test(value))
+      .filter(([property, value]) => FONT_SIZE.test(property) && LITERAL_SIZE.test(value))
       .map(([property, value]) => `${name} ${property}: ${value.trim()}`))
     expect(offenders).toEqual([])
   })
