@@ -2,7 +2,7 @@ import antfu from '@antfu/eslint-config'
 
 // app/src's folders from the top down; a folder imports only from those below it
 // (storage and api share a level: storage reads the service's record types)
-const LAYERS = [['pages'], ['components'], ['purchase'], ['kit'], ['navigation'], ['app'], ['storage', 'api'], ['platform']]
+const LAYERS = [['pages'], ['components'], ['purchase'], ['kit'], ['navigation'], ['app'], ['storage', 'api'], ['platform'], ['ui']]
 // screen logic draws nothing: no Vant, no views
 const LOGIC_ONLY = { group: ['vant', 'vant/*', '*.vue'], message: 'screen logic draws nothing: its view does' }
 

@@ -54,7 +54,7 @@ function inlineIcon(): Plugin {
 // and tabs) keep files of their own.
 const SCREEN_FILE = /[\\/]src[\\/]pages[\\/](\w+)[\\/]/
 const VANT = /node_modules[\\/](?:vant|@vant)[\\/]/
-const SCREENS_SHARED = /[\\/]src[\\/](?:startup[\\/]screen-table\.ts|navigation[\\/](?:route-configs\.ts|TitleBar\.vue)|components[\\/]KongTI[\\/]|platform[\\/]web-toast\.ts|styles[\\/]no-icon-font\.css)/
+const SCREENS_SHARED = /[\\/]src[\\/](?:startup[\\/]screen-table\.ts|navigation[\\/](?:route-configs\.ts|TitleBar\.vue)|components[\\/]KongTI[\\/]|ui[\\/]FootBar\.vue|platform[\\/]web-toast\.ts|styles[\\/]no-icon-font\.css)/
 const VANT_OWN_FILES = /area-data|vant[\\/]es[\\/](?:picker|picker-group|area|dialog|image-preview|action-sheet|tabs|tab|sticky|button|action-bar|action-bar-button|action-bar-icon|field|cell|cell-group|uploader)[\\/]/
 const OWN_SOURCE = /^(?!.*node_modules).*[\\/]src[\\/]/
 
@@ -91,6 +91,8 @@ const lazyGroups = [
   // the start's own modules stay together in the entry
   { name: 'start', tags: ['$initial' as const], priority: 10 },
   { name: (id: string, ctx: ChunkingContext) => screenOf(id, ctx), debugName: 'screens', includeDependenciesRecursively: false, priority: 5 },
+  // the account forms' frame and rows, in one file for the eight screens that draw them
+  { name: 'account-form', test: /[\\/]src[\\/]ui[\\/]AccountRow[\\/]/, includeDependenciesRecursively: false, priority: 4 },
   { name: 'screens-shared', test: (id: string) => (VANT.test(id) && !VANT_OWN_FILES.test(id)) || SCREENS_SHARED.test(id), includeDependenciesRecursively: false },
 ]
 

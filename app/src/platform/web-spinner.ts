@@ -1,6 +1,6 @@
 // The loading indicator is drawn here, not by Vant's toast, so a screen that shows it
 // at start (the home screen does) needs none of the toast code; text toasts still use Vant.
-import { SPINNER_WHEEL } from '../icons/spinner-wheel'
+import { SPINNER_WHEEL } from '../ui/spinner-wheel'
 
 let layer: HTMLElement | undefined
 

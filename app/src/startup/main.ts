@@ -15,6 +15,7 @@ import { webPlatform } from '../platform/web'
 import { readUser } from '../storage/keys'
 import { takeFragmentRoute } from './fragment-route'
 import { loadScreen, screenTable } from './screens'
+import '../ui/tokens.css'
 import '../styles/base.css'
 
 const { transport, storage, feedback, system, back, pay, pickers, externalLogin, pictures } = webPlatform
