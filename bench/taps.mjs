@@ -10,11 +10,18 @@ const DWELL = 500
 const shown = 'section.screen:visible'
 const sleep = ms => new Promise(resolve => setTimeout(resolve, ms))
 
-/** Taps `target` and resolves to the time until `spec` is drawn; null when it never was. */
-async function timedTap(page, target, spec) {
-  await page.evaluate(armDrawn, { ...spec, limit: DRAWN_LIMIT })
+/**
+ * Taps `target` and resolves to the time until `spec` is drawn; null when it never was. The
+ * target is scrolled to first, and what that brings in (a list's pictures) is let come, as a
+ * shopper sees a card before tapping it.
+ */
+async function timedTap(tab, target, spec, quiet) {
+  await target.scrollIntoViewIfNeeded()
+  await quiet(tab)
+  await sleep(DWELL)
+  await tab.page.evaluate(armDrawn, { ...spec, limit: DRAWN_LIMIT })
   await target.click()
-  return page.evaluate(drawnAfterTap)
+  return tab.page.evaluate(drawnAfterTap)
 }
 
 /**
@@ -27,7 +34,7 @@ async function walk(tab, steps, quiet) {
   for (const { figure, target, spec } of steps) {
     try {
       if (figure)
-        figures[figure] = await timedTap(tab.page, target(), spec)
+        figures[figure] = await timedTap(tab, target(), spec, quiet)
       else
         await target().click()
       await quiet(tab)
