@@ -7,9 +7,13 @@ const LAYERS = [['startup'], ['pages'], ['components'], ['purchase'], ['kit'], [
 // screen logic draws nothing: no Vant, no views
 const LOGIC_ONLY = { group: ['vant', 'vant/*', '*.vue'], message: 'screen logic draws nothing: its view does' }
 
-/** A pattern group's glob as a test of an import's source, as `no-restricted-imports` reads it. */
+/**
+ * A pattern group's glob as a test of an import's source, read as `no-restricted-imports` reads
+ * it (gitignore's way): a glob without a slash matches at any depth, one with a slash from the
+ * start, and what lies beneath a match matches too.
+ */
 function globTest(glob) {
-  const source = glob.split(/(\*\*\/|\/\*\*|\*)/).map((part) => {
+  const body = glob.split(/(\*\*\/|\/\*\*|\*)/).map((part) => {
     if (part === '**/')
       return '(?:.*/)?'
     if (part === '/**')
@@ -18,7 +22,8 @@ function globTest(glob) {
       return '[^/]*'
     return part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')
   }).join('')
-  return new RegExp(`^${source}$`)
+  const anchored = glob.replace(/\/$/, '').includes('/')
+  return new RegExp(`${anchored ? '^' : '(?:^|/)'}${body}(?:/.*)?$`)
 }
 
 // `no-restricted-imports` reads only static imports; this reads `import()` with the same patterns

@@ -21,6 +21,9 @@ describe('imports run downward only', () => {
     ['a dynamic import by the alias from a view', 'app/src/components/Probe/Probe.vue', `<script setup lang="ts">\nconst probe = () => import('@/startup/screens')\n</script>\n\n<template>\n  <p @click="probe">\n    x\n  </p>\n</template>\n`, 'layers/no-restricted-import-calls'],
     ['a dynamic import by a template', 'app/src/navigation/probe.ts', `export const probe = (name: string) => import(\`../pages/\${name}/\${name}.ts\`)\n`, 'layers/no-restricted-import-calls'],
     ['a dynamic import by a computed name', 'app/src/platform/probe.ts', 'export const probe = (name: string) => import(name)\n', 'layers/no-restricted-import-calls'],
+    ['a view, dynamically, from screen logic', 'app/src/kit/probe.ts', `export const probe = () => import('@/components/RichText/RichText.vue')\n`, 'layers/no-restricted-import-calls'],
+    ['a Vant part, dynamically, from screen logic', 'app/src/purchase/probe.ts', `export const probe = () => import('vant/es/swipe')\n`, 'layers/no-restricted-import-calls'],
+    ['another operation, dynamically, from a stand-in operation', 'service/src/ops/probe.ts', `export const probe = () => import('./cart')\n`, 'layers/no-restricted-import-calls'],
     ['the start, from a screen', 'app/src/pages/probe/probe.ts', `import { loadScreen } from '../../startup/screens'\n\nexport const probe = loadScreen\n`, 'no-restricted-imports'],
     ['navigation, from the pictograms', 'app/src/icons/probe.ts', `import { routeConfig } from '../navigation/route-configs'\n\nexport const probe = routeConfig\n`, 'no-restricted-imports'],
     ['the platform, from the styles', 'app/src/styles/probe.ts', `import { webPlatform } from '../platform/web'\n\nexport const probe = webPlatform\n`, 'no-restricted-imports'],
@@ -34,6 +37,7 @@ describe('imports run downward only', () => {
   it.each([
     ['a dynamic import of a folder below', 'app/src/platform/probe.ts', `export const probe = () => import('../icons/spinner-wheel')\n`],
     ['the pictograms, from the platform', 'app/src/platform/probe.ts', `import { SPINNER_WHEEL } from '../icons/spinner-wheel'\n\nexport const probe = SPINNER_WHEEL\n`],
+    ['a Vant part, dynamically, from a view', 'app/src/components/Probe/Probe.vue', `<script setup lang="ts">\nconst probe = () => import('vant/es/swipe')\n</script>\n\n<template>\n  <p @click="probe">\n    x\n  </p>\n</template>\n`],
     ['every folder, from the start', 'app/src/startup/probe.ts', `export const probe = () => import('../pages/cart/cart')\n`],
   ])('lets through %s', async (_case, path, code) => {
     expect(await problemsOf(path, code)).toEqual([])
