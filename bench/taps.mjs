@@ -11,15 +11,15 @@ const shown = 'section.screen:visible'
 const sleep = ms => new Promise(resolve => setTimeout(resolve, ms))
 
 /**
- * Taps `target` and resolves to the time until `spec` is drawn; null when it never was. The
+ * Taps `target` and resolves to the time until `awaited` is drawn; null when it never was. The
  * target is scrolled to first, and what that brings in (a list's pictures) is let come, as a
  * shopper sees a card before tapping it.
  */
-async function timedTap(tab, target, spec, quiet) {
+async function timedTap(tab, target, awaited, quiet) {
   await target.scrollIntoViewIfNeeded()
   await quiet(tab)
   await sleep(DWELL)
-  await tab.page.evaluate(armDrawn, { ...spec, limit: DRAWN_LIMIT })
+  await tab.page.evaluate(armDrawn, { ...awaited, limit: DRAWN_LIMIT })
   await target.click()
   return tab.page.evaluate(drawnAfterTap)
 }
@@ -31,10 +31,10 @@ async function timedTap(tab, target, spec, quiet) {
 async function walk(tab, steps, quiet) {
   const figures = {}
   const failed = {}
-  for (const { figure, target, spec } of steps) {
+  for (const { figure, target, awaited } of steps) {
     try {
       if (figure)
-        figures[figure] = await timedTap(tab, target(), spec, quiet)
+        figures[figure] = await timedTap(tab, target(), awaited, quiet)
       else
         await target().click()
       await quiet(tab)
@@ -65,19 +65,19 @@ export function appTaps(tab, quiet) {
   const tick = () => top().locator('.cart__line[data-line] .cart__tick').first()
   const settle = () => top().getByRole('button', { name: '结算', exact: true })
   const allOrders = () => top().getByRole('button', { name: '查看全部订单' })
-  const twice = (name, open, spec, from) => ['first', 'later'].flatMap(visit => [
+  const twice = (name, open, awaited, from) => ['first', 'later'].flatMap(visit => [
     ...(from ? [{ target: from }] : []),
-    { figure: `${name} ${visit}`, target: open, spec },
+    { figure: `${name} ${visit}`, target: open, awaited },
     { target: back },
   ])
   return walk(tab, [
-    { figure: 'product first', target: card, spec: product },
-    { figure: 'home first', target: back, spec: home },
-    { figure: 'product later', target: card, spec: product },
-    { figure: 'home later', target: back, spec: home },
-    { figure: 'cart first', target: tabButton('购物车'), spec: cart },
+    { figure: 'product first', target: card, awaited: product },
+    { figure: 'home first', target: back, awaited: home },
+    { figure: 'product later', target: card, awaited: product },
+    { figure: 'home later', target: back, awaited: home },
+    { figure: 'cart first', target: tabButton('购物车'), awaited: cart },
     { target: tabButton('首页') },
-    { figure: 'cart later', target: tabButton('购物车'), spec: cart },
+    { figure: 'cart later', target: tabButton('购物车'), awaited: cart },
     ...twice('checkout', settle, checkout, tick),
     { target: tabButton('我的') },
     ...twice('orders', allOrders, orders),
@@ -92,9 +92,9 @@ export function floorTaps(tab, quiet) {
   const card = () => page.locator('[data-hot-product] .card__open')
   const back = () => page.getByRole('button', { name: '返回' })
   return walk(tab, [
-    { figure: 'product first', target: card, spec: product },
-    { figure: 'home first', target: back, spec: home },
-    { figure: 'product later', target: card, spec: product },
-    { figure: 'home later', target: back, spec: home },
+    { figure: 'product first', target: card, awaited: product },
+    { figure: 'home first', target: back, awaited: home },
+    { figure: 'product later', target: card, awaited: product },
+    { figure: 'home later', target: back, awaited: home },
   ], quiet)
 }
