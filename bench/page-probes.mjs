@@ -3,8 +3,12 @@
 
 /** Installed before any script of the page: shifts, long tasks and the first hot product's frame. */
 export function instrument() {
-  const marks = { shifts: [], longTasks: [], hot: undefined, phase: 'start' }
+  const marks = { shifts: [], longTasks: [], hot: undefined, phase: 'start', tapAt: undefined }
   window.__bench = marks
+  // a tap starts when the finger goes down, whatever the page was busy with
+  addEventListener('pointerdown', (event) => {
+    marks.tapAt = event.timeStamp
+  }, true)
   const watch = (type, keep) => {
     try {
       new PerformanceObserver(list => list.getEntries().forEach(keep)).observe({ type, buffered: true })
@@ -44,6 +48,56 @@ export function startFigures(settle) {
     longTaskSum: tasks.reduce((sum, task) => sum + task.duration, 0),
     cls: marks.shifts.filter(shift => !shift.input).reduce((sum, shift) => sum + shift.value, 0),
   }
+}
+
+/**
+ * Watches, from before a tap, for what the next screen exists for: `selector` shown inside the
+ * screen of `route` (anywhere for a page without screens), and when `reply` names an operation,
+ * that operation answered after the tap (a kept screen shows its last data until then). The
+ * promise left in `window.__bench.drawn` gives the time from the tap to the frame painted after it.
+ */
+export function armDrawn({ route, selector, reply, limit }) {
+  const marks = window.__bench
+  const armedAt = performance.now()
+  const shown = element => !!element && element.getClientRects().length > 0
+  let replied = !reply
+  const ready = () => {
+    if (!(marks.tapAt > armedAt) || !replied)
+      return false
+    const scope = route ? document.querySelector(`section.screen[data-route="${route}"]`) : document.body
+    return shown(scope) && [...scope.querySelectorAll(selector)].some(shown)
+  }
+  marks.drawn = new Promise((resolve) => {
+    const watchers = []
+    const done = (value) => {
+      watchers.forEach(watcher => watcher.disconnect())
+      resolve(value)
+    }
+    const check = () => {
+      if (!ready())
+        return
+      watchers.forEach(watcher => watcher.disconnect())
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - marks.tapAt)))
+    }
+    const mutations = new MutationObserver(check)
+    mutations.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+    watchers.push(mutations)
+    if (reply) {
+      const answers = new PerformanceObserver((list) => {
+        if (list.getEntries().some(entry => entry.name.includes(`/${reply}`) && entry.startTime >= marks.tapAt)) {
+          replied = true
+          check()
+        }
+      })
+      answers.observe({ type: 'resource' })
+      watchers.push(answers)
+    }
+    setTimeout(() => done(null), limit)
+  })
+}
+
+export function drawnAfterTap() {
+  return window.__bench.drawn
 }
 
 export function setPhase(phase) {

@@ -105,6 +105,10 @@ export function printReport({ raw, code, runs, lighthouseRuns, listTarget, servi
   console.log(`  requests before the first hot product is drawn: ${count(figures.home.requests)} (floor ${count(floor.requests)})`)
   console.log(`  serving mirrored for the floor: page "${serving.page.cacheControl ?? 'no cache-control'}" ${serving.page.encodings.join('/') || 'uncompressed'}, assets "${serving.asset.cacheControl ?? 'no cache-control'}" ${serving.asset.encodings.join('/') || 'uncompressed'}`)
 
+  const tapFigures = tapsOf(raw.taps, median)
+  if (tapFigures)
+    printTaps(tapFigures, raw.taps)
+
   let scrolling = null
   if (raw.scrolling) {
     const { app, floor: plain } = raw.scrolling
@@ -126,5 +130,47 @@ export function printReport({ raw, code, runs, lighthouseRuns, listTarget, servi
     console.log(`  after its first page the product list had ${count(app.firstPage.elements)} DOM elements (floor ${count(plain.firstPage.elements)})`)
     scrolling = raw.scrolling
   }
-  return { figures, code, scrolling: scrolling && { app: { ...scrolling.app, query: undefined }, floor: { ...scrolling.floor, query: undefined } }, runs, lighthouseRuns }
+  return { figures, taps: tapFigures, code, scrolling: scrolling && { app: { ...scrolling.app, query: undefined }, floor: { ...scrolling.floor, query: undefined } }, runs, lighthouseRuns }
+}
+
+/** The app's taps, each set against the floor's tap to the same kind of screen. */
+const TAPS = [
+  ['a product card to its detail', 'product', 'product'],
+  ['the cart tab', 'cart', 'product'],
+  ['the cart\'s 结算 to the checkout', 'checkout', 'product'],
+  ['查看全部订单 to the order list', 'orders', 'product'],
+  ['back from the detail to home', 'home', 'home'],
+]
+
+function tapsOf(taps, median) {
+  if (!taps?.app.length)
+    return null
+  const of = (list, figure) => median(list.map(run => run.figures[figure]))
+  return TAPS.map(([label, name, kind]) => ({
+    label,
+    first: of(taps.app, `${name} first`),
+    later: of(taps.app, `${name} later`),
+    floorFirst: of(taps.floor, `${kind} first`),
+    floorLater: of(taps.floor, `${kind} later`),
+    floorKind: kind === 'home' ? 'back to home' : 'card to detail',
+  }))
+}
+
+function printTaps(figures, taps) {
+  console.log(`\nTap to the next screen's data drawn (the frame painted after what the screen exists for is in it), slow 4G and 4× CPU, signed in; medians of ${taps.app.length} runs; each set against the floor's tap to the same kind of screen (its product detail opened from its list, or the back to its home)`)
+  console.log(table(
+    ['tap', 'first visit', 'floor', 'later visit', 'floor', 'floor\'s tap'],
+    figures.map(row => [
+      row.label,
+      withRatio(ms(row.first), row.first, row.floorFirst),
+      ms(row.floorFirst),
+      withRatio(ms(row.later), row.later, row.floorLater),
+      ms(row.floorLater),
+      row.floorKind,
+    ]),
+  ))
+  console.log('  what is drawn: the detail\'s product name; the cart\'s lines once GetCartList has answered; the checkout\'s lines; the first order card; home\'s first hot product. The walk waits for the line to go quiet and half a second more before each tap.')
+  const failures = [...taps.app, ...taps.floor].flatMap(run => Object.entries(run.failed ?? {}).map(([figure, message]) => `${figure}: ${message}`))
+  if (failures.length)
+    console.log(`  taps that failed (they and the ones after them count as unmeasured): ${[...new Set(failures)].join('; ')}`)
 }

@@ -13,6 +13,7 @@ import { findChromium } from '../scripts/chromium-path.mjs'
 import { findScroller, instrument, longTaskTotal, scrollFrames, setPhase, shiftsByPhase, startFigures } from './page-probes.mjs'
 import { printReport } from './report.mjs'
 import { serveFloor } from './serve-floor.mjs'
+import { appTaps, floorTaps } from './taps.mjs'
 
 const require = createRequire(import.meta.url)
 const { chromium } = require('playwright-core')
@@ -201,6 +202,19 @@ async function tour(browser) {
   }
 }
 
+/** The taps from screen to screen of the app (signed in: the cart and the orders are a shopper's) or the floor. */
+async function taps(browser, target, walk) {
+  const tab = await freshPage(browser, { signedIn: target === app })
+  try {
+    await loadHome(tab.page, target.url)
+    await quiet(tab)
+    return await walk(tab, quiet)
+  }
+  finally {
+    await tab.context.close()
+  }
+}
+
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
@@ -356,7 +370,7 @@ try {
   floorServer = await serveFloor({ dir: join(root, 'bench/floor/dist'), upstream: `http://127.0.0.1:${port}`, port: floorPort })
   const floor = { name: 'floor', url: `${floorServer.url}/` }
   const browser = await chromium.launch({ executablePath, args })
-  const raw = { app: [], appSignedIn: [], floor: [], tours: [] }
+  const raw = { app: [], appSignedIn: [], floor: [], tours: [], taps: { app: [], floor: [] } }
   try {
     for (let i = 0; i < runs; i++) {
       console.log(`run ${i + 1} of ${runs}…`)
@@ -364,6 +378,10 @@ try {
       raw.floor.push(await start(browser, floor, false))
       raw.appSignedIn.push(await start(browser, app, true))
       raw.tours.push(await tour(browser))
+      if (process.env.BENCH_TAPS !== '0') {
+        raw.taps.app.push(await taps(browser, app, appTaps))
+        raw.taps.floor.push(await taps(browser, floor, floorTaps))
+      }
     }
     raw.scrolling = process.env.BENCH_SCROLL === '0' ? null : (console.log('scrolling the lists…'), await scrolling(browser, floorServer.url))
   }

@@ -36,20 +36,24 @@ function afterPictures(run: () => void) {
   void Promise.race([Promise.all(coming.map(ended)), atLatest]).then(() => afterShown(run))
 }
 
-// the table of the other screens comes once the first screen's requests have been answered,
-// the page is idle and its pictures are drawn: the start does not wait for it, nor share the
-// line with it, and a tap later does not wait either
-let sending = 0
-let tableAsked = false
-function askTableWhenQuiet() {
-  if (tableAsked || sending > 0)
-    return
-  tableAsked = true
-  const ask = () => afterPictures(() => void screenTable().catch(() => {}))
+/** Runs once the page is idle and the pictures it was loading are shown. */
+function whenIdle(run: () => void) {
+  const ask = () => afterPictures(run)
   if (typeof requestIdleCallback === 'function')
     requestIdleCallback(ask, { timeout: 2000 })
   else
     setTimeout(ask, 200)
+}
+
+// the table of the other screens comes once the first screen's requests have been answered,
+// the page is idle and its pictures are drawn: the start does not wait for it, nor share the
+// line with it, and a tap later does not wait either. So, at every such quiet moment, does the
+// code of the screens the shown one leads to, so that their first taps do not wait for it.
+let sending = 0
+let shownRoute: string | undefined
+function whenQuiet() {
+  if (!sending)
+    whenIdle(() => void screenTable().then(table => table.warmNext(shownRoute, { load: loadScreen, busy: () => sending > 0 }), () => {}))
 }
 const countedTransport: Transport = {
   async send(request) {
@@ -59,7 +63,7 @@ const countedTransport: Transport = {
     }
     finally {
       sending--
-      askTableWhenQuiet()
+      whenQuiet()
     }
   },
 }
@@ -93,6 +97,8 @@ const stack = createStack({
   exit: back.exit,
   follow: (screensAbove) => {
     back.follow(screensAbove)
+    shownRoute = stack.top()?.route
+    whenQuiet()
     if (linked && stack.top()?.route === ENTRY_ROUTE) {
       const url = linked
       linked = undefined

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import Home from './Home.vue'
+import Floor from './Floor.vue'
 import './base.css'
 
-createApp(Home).mount('#app')
+createApp(Floor).mount('#app')
