@@ -2,9 +2,9 @@ import type { ScreenInstance } from './stack'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw } from 'vue'
+import { onShownAgain } from '@/ui/shown-again'
 import { routeConfig } from './route-configs'
 import ScreenFrame from './ScreenFrame.vue'
-import { useShownAgain } from './use-screen'
 
 /** A ResizeObserver the test drives: `resize(width)` reports the frame's new width. */
 function fakeResizes() {
@@ -44,7 +44,7 @@ describe('the screen frame', () => {
     const shown = vi.fn()
     const view = defineComponent({
       setup() {
-        useShownAgain(shown)
+        onShownAgain(shown)
         return () => h('p')
       },
     })

@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue'
 import type { ScreenContext, ScreenFactory, ScreenHandlers } from './context'
-import { inject, onBeforeUnmount } from 'vue'
+import { inject } from 'vue'
 
 export const SCREEN_KEY: InjectionKey<ScreenHandlers> = Symbol('screen')
 
@@ -8,8 +8,6 @@ export const SCREEN_KEY: InjectionKey<ScreenHandlers> = Symbol('screen')
 export interface ScreenFrame {
   scrollTo: (top: number, smooth?: boolean) => void
   scrollElement: () => HTMLElement | undefined
-  /** Calls `listener` each time the screen is shown again after being hidden; returns its removal. */
-  onShownAgain: (listener: () => void) => () => void
 }
 
 /** The context of the screen a widget is drawn in; widgets with behaviour of their own talk through it. */
@@ -27,15 +25,7 @@ export function useScreen<F extends ScreenFactory<any>>(): ReturnType<F> {
 
 /** The scroll area around the current screen; a no-op outside the shell (view tests). */
 export function useScreenFrame(): ScreenFrame {
-  return inject(FRAME_KEY, { scrollTo: () => {}, scrollElement: () => undefined, onShownAgain: () => () => {} })
-}
-
-/**
- * Runs `listener` whenever the screen around this view is shown again, for
- * what was measured while it was hidden (a carousel laid out at width 0).
- */
-export function useShownAgain(listener: () => void): void {
-  onBeforeUnmount(useScreenFrame().onShownAgain(listener))
+  return inject(FRAME_KEY, { scrollTo: () => {}, scrollElement: () => undefined })
 }
 
 /** The hosting screen's context, for a widget's logic; views of screens keep to their screen's operations. */
