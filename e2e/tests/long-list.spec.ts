@@ -79,12 +79,14 @@ test('deep in a long product list, a product and back: the list is where it was,
     await body.evaluate((el, top) => el.scrollTo({ top }), atSecond * CARD_STRIDE - 300)
     await expect(second!.getByRole('textbox', { name: '数量' })).toHaveValue('3')
 
-    // the list reuses its cards for the products scrolled to: each card shows its own product's picture
-    for (const card of await list.locator('.gs-item').all()) {
-      const name = (await card.locator('.gs-item__name').textContent())!.trim()
-      const pictures = all.filter(product => product.Goods_Name === name).map(product => product.Goods_ImaPath)
-      expect(pictures).toContain(await card.locator('img').getAttribute('src'))
-    }
+    // the list reuses its cards for the products scrolled to: once it has settled, each card shows
+    // its own product's picture (name and picture read in one step, so no redraw falls between them)
+    const drawn = () => list.locator('.gs-item').evaluateAll(cards => cards.map(card => ({
+      name: card.querySelector('.gs-item__name')?.textContent?.trim() ?? '',
+      picture: card.querySelector('img')?.getAttribute('src') ?? '',
+    })))
+    await expect.poll(async () => (await drawn()).filter(({ name, picture }) =>
+      !all.some(product => product.Goods_Name === name && product.Goods_ImaPath === picture))).toEqual([])
 
     // a quantity typed, then the list scrolled far away before the field is left: the quantity
     // goes to its own product, and no other card takes the text
