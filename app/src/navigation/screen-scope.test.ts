@@ -42,12 +42,8 @@ async function opened(stack: ReturnType<typeof createStack>, url: string) {
 
 /** Goes back, letting the task pass before the screen below hears it is shown again. */
 async function wentBack(stack: ReturnType<typeof createStack>) {
-  let done = false
-  const going = stack.back().then(() => {
-    done = true
-  })
-  while (!done)
-    await vi.advanceTimersByTimeAsync(0)
+  const going = stack.back()
+  await vi.advanceTimersByTimeAsync(0)
   await going
 }
 
