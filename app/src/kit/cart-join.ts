@@ -40,6 +40,8 @@ export function withCartQuantities(page: ProductRecord[], lines: Pick<CartLine, 
   })
 }
 
+export type CartContext = Pick<ScreenContext, 'ui' | 'api' | 'user'>
+
 /** The shopper's cart lines; signed out, none, and nothing is asked. */
 export async function fetchCartLines(api: ApiClient, userId: Id | undefined): Promise<ApiOutcome<CartLine[]>> {
   if (userId === undefined)
@@ -48,29 +50,7 @@ export async function fetchCartLines(api: ApiClient, userId: Id | undefined): Pr
   return cart.reply?.Status === 1 ? { reply: { ...cart.reply, Result: listOf<CartLine>(cart.reply.Result) } } : cart
 }
 
-/**
- * Folds the shopper's cart into a page of products. Signed out, every quantity
- * is 0 and nothing is asked; signed in, the outcome is the cart request's own,
- * so a refused or lost cart list drops the page as its caller decides.
- */
-export async function joinCart(api: ApiClient, userId: Id | undefined, page: ProductRecord[]): Promise<ApiOutcome<CartProduct[]>> {
-  const cart = await fetchCartLines(api, userId)
-  if (!cart.reply || cart.reply.Status !== 1)
-    return cart as ApiOutcome<never>
-  return { reply: { ...cart.reply, Result: withCartQuantities(page, cart.reply.Result) } }
-}
-
-type CartContext = Pick<ScreenContext, 'ui' | 'api' | 'user'>
-
-/** The join of the lists with an in-place cart quantity: the page waits for the shopper's cart, and is dropped without it. */
-export function cartJoin(ctx: CartContext): Join<ProductRecord, CartProduct> {
-  return async (page) => {
-    const read = readReply(ctx, await joinCart(ctx.api, ctx.user()?.id, page))
-    return read.kind === 'ok' ? read.result : undefined
-  }
-}
-
-/** The same, with the cart asked for together with the page rather than after it. */
+/** The join of the lists with an in-place cart quantity, the cart asked for together with the page; a page without the shopper's cart is dropped. */
 export function cartJoinAlongside(ctx: CartContext): () => Join<ProductRecord, CartProduct> {
   return () => {
     const lines = fetchCartLines(ctx.api, ctx.user()?.id)

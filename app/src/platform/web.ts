@@ -1,8 +1,5 @@
-import type { ConfirmOptions, Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
+import type { Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
 import { createHistoryBack } from './web-back'
-import { createWebExternalLogin } from './web-external-login'
-import { createWebPay } from './web-pay'
-import { createWebPickers } from './web-pickers'
 import { createWebPictures } from './web-pictures'
 import { hideSpinner, showSpinner } from './web-spinner'
 
@@ -63,21 +60,24 @@ const storage: KeyValueStore = {
 
 const back = createHistoryBack(window)
 
-/** Answers the confirm dialog that is up; Vant draws one at a time. */
-let answerConfirm: ((confirmed: boolean) => void) | undefined
-/** Lets go of the back press held for the picture preview that is up. */
-let releasePreview: (() => void) | undefined
-
-/** The code of the dialogs, sheets and preview, fetched the first time one is wanted. */
-async function loadDialogs(what: string) {
-  try {
-    return await import('./web-dialogs')
-  }
-  catch (error) {
-    console.warn(`${what} unavailable`, error)
-    return undefined
+/** Code fetched the first time it is wanted; a fetch that fails is told, and tried again on the next ask. */
+function onFirstUse<T>(load: () => Promise<T>) {
+  let made: T | undefined
+  return async (what: string) => {
+    try {
+      return made ??= await load()
+    }
+    catch (error) {
+      console.warn(`${what} unavailable`, error)
+      return undefined
+    }
   }
 }
+
+/** The dialogs, sheets and preview. */
+const loadDialogs = onFirstUse(async () => (await import('./web-dialog-flows')).createDialogFlows(back))
+/** Payments, pickers and external sign-in. */
+const onDemand = onFirstUse(async () => (await import('./web-on-demand')).createOnDemand(back))
 
 type ToastCode = typeof import('./web-toast')
 
@@ -182,60 +182,11 @@ const feedback: Feedback = {
     // a toast that took the loading indicator's place stays for its own time
     stopSpinning()
   },
-  async confirm(options: ConfirmOptions) {
-    // a new dialog takes the place of one still up, which counts as cancelled
-    answerConfirm?.(false)
-    const dialogs = await loadDialogs('confirm dialog')
-    // a dialog that cannot be drawn is one nobody confirmed
-    if (!dialogs)
-      return false
-    return new Promise<boolean>((resolve) => {
-      let release = () => {}
-      const answer = (confirmed: boolean) => {
-        if (answerConfirm !== answer)
-          return
-        answerConfirm = undefined
-        release()
-        resolve(confirmed)
-      }
-      answerConfirm = answer
-      release = back.hold(() => {
-        dialogs.closeDialog()
-        answer(false)
-      })
-      dialogs.showConfirmDialog({
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#EC1C24',
-        closeOnPopstate: false,
-      }).then(() => answer(true), () => answer(false))
-    })
-  },
-  async actionSheet(items) {
-    const dialogs = await loadDialogs('action sheet')
-    if (!dialogs)
-      return undefined
-    return new Promise((resolve) => {
-      let release = () => {}
-      dialogs.showChoiceSheet(items, (index) => {
-        release()
-        resolve(index)
-      })
-      release = back.hold(dialogs.dismissChoiceSheet)
-    })
-  },
+  // a dialog that cannot be drawn is one nobody confirmed
+  confirm: async options => (await loadDialogs('confirm dialog'))?.confirm(options) ?? false,
+  actionSheet: async items => (await loadDialogs('action sheet'))?.actionSheet(items),
   async previewImages(urls, start = 0) {
-    const dialogs = await loadDialogs('picture preview')
-    if (!dialogs)
-      return
-    // a preview opened over one still up takes its place
-    releasePreview?.()
-    let release = () => {}
-    const preview = dialogs.showImagePreview({ images: urls, startPosition: start, closeOnClickImage: true, closeOnPopstate: false, onClose: () => release() })
-    release = back.hold(() => preview.close())
-    releasePreview = release
+    (await loadDialogs('picture preview'))?.previewImages(urls, start)
   },
 }
 
@@ -254,8 +205,8 @@ export const webPlatform: Platform = {
   feedback,
   system,
   back,
-  pay: createWebPay(back),
-  pickers: createWebPickers(back),
-  externalLogin: createWebExternalLogin(back),
+  pay: { request: async payment => (await onDemand('payment'))?.pay.request(payment) ?? false },
+  pickers: { region: async () => (await onDemand('region picker'))?.pickers.region() },
+  externalLogin: { login: async provider => (await onDemand('external sign-in'))?.externalLogin.login(provider) },
   pictures: createWebPictures(document),
 }

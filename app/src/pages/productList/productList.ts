@@ -2,7 +2,8 @@ import type { CartProduct } from '@varnelo/contract'
 import type { NumChange } from '@/kit/cart-join'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
-import { applyNumChange, cartJoin } from '@/kit/cart-join'
+import { applyNumChange } from '@/kit/cart-join'
+import { cartJoin } from '@/kit/cart-join-after'
 import { createPagedList } from '@/kit/paged-list'
 
 export const PAGE_SIZE = 22
