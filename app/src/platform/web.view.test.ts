@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeBrowser } from '../../test/fake-browser'
 
 /** Vant's dialogs, answered by the test. */
@@ -89,6 +89,8 @@ async function pressBack() {
 }
 
 describe('the web\'s dialogs and the system back', () => {
+  // their code comes on first use; here it has come, so each step is drawn within a few tasks
+  beforeAll(() => import('./web-dialog-flows'))
   beforeEach(() => void shell.mockClear())
 
   it.each<{ case: string, answer: () => unknown, confirmed: boolean }>([
