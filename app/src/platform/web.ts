@@ -3,12 +3,6 @@ import { createHistoryBack } from './web-back'
 import { createWebPictures } from './web-pictures'
 import { hideSpinner, showSpinner } from './web-spinner'
 
-// drawn here, so the app needs no icon font
-const TOAST_ICONS = {
-  success: `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="M8 19l7 7 13-15" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>')}`,
-  fail: `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><circle cx="18" cy="18" r="14" fill="none" stroke="#fff" stroke-width="3"/><path d="M18 10v10M18 25v1" stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>')}`,
-}
-
 const transport: Transport = {
   async send({ method, url, json, form, timeoutMs = 60000 }) {
     const controller = new AbortController()
@@ -150,12 +144,12 @@ const feedback: Feedback = {
     stopSpinning()
     const until = Date.now() + (options.duration ?? 2000)
     textUntil = until
-    const icon = options.icon === 'success' || options.icon === 'fail' ? TOAST_ICONS[options.icon] : undefined
     drawToast((code) => {
       // a toast whose code came late still ends when it would have
       const duration = until - Date.now()
       if (duration <= 0)
         return
+      const icon = options.icon === 'success' || options.icon === 'fail' ? code.TOAST_ICONS[options.icon] : undefined
       if (options.icon === 'loading')
         code.showLoadingToast({ message: text, duration, loadingType: 'spinner' })
       else

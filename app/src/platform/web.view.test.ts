@@ -28,6 +28,7 @@ const place = vi.hoisted(() => ({ drawn: [] as ('text' | 'loading')[], spinnerCl
 const toast = vi.hoisted(() => {
   let arrive = () => {}
   const drawn = {
+    TOAST_ICONS: { success: 'success.svg', fail: 'fail.svg' },
     shown: [] as { kind: 'text' | 'loading', message?: string, duration: number }[],
     closed: 0,
     arrived: new Promise<void>(resolve => (arrive = resolve)),
