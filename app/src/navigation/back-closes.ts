@@ -1,9 +1,5 @@
-import type { InjectionKey } from 'vue'
-import type { SystemBack } from '../platform/types'
 import { inject, onBeforeUnmount, watch } from 'vue'
-
-/** The system back, provided by the shell to the views below it. */
-export const SYSTEM_BACK_KEY: InjectionKey<Pick<SystemBack, 'hold'>> = Symbol('system back')
+import { SYSTEM_BACK_KEY } from './use-screen'
 
 /**
  * An overlay drawn by a view (a picker, a popup) that the system back closes while it

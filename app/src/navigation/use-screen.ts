@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue'
+import type { SystemBack } from '../platform/types'
 import type { ScreenContext, ScreenFactory, ScreenHandlers } from './context'
 import { inject } from 'vue'
 
@@ -13,6 +14,8 @@ export interface ScreenFrame {
 /** The context of the screen a widget is drawn in; widgets with behaviour of their own talk through it. */
 export const CONTEXT_KEY: InjectionKey<ScreenContext> = Symbol('screen context')
 
+/** The system back, provided by the shell to the views below it (`back-closes.ts` holds it for a view's overlay). */
+export const SYSTEM_BACK_KEY: InjectionKey<Pick<SystemBack, 'hold'>> = Symbol('system back')
 export const FRAME_KEY: InjectionKey<ScreenFrame> = Symbol('frame')
 
 /** The logic of the screen this view belongs to, created by the shell before its load event. */
