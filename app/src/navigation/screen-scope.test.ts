@@ -42,8 +42,12 @@ async function opened(stack: ReturnType<typeof createStack>, url: string) {
 
 /** Goes back, letting the task pass before the screen below hears it is shown again. */
 async function wentBack(stack: ReturnType<typeof createStack>) {
-  const going = stack.back()
-  await vi.advanceTimersByTimeAsync(0)
+  let done = false
+  const going = stack.back().then(() => {
+    done = true
+  })
+  while (!done)
+    await vi.advanceTimersByTimeAsync(0)
   await going
 }
 
