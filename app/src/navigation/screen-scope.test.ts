@@ -40,17 +40,6 @@ async function opened(stack: ReturnType<typeof createStack>, url: string) {
   await opening
 }
 
-/** Goes back, letting the task pass before the screen below hears it is shown again. */
-async function wentBack(stack: ReturnType<typeof createStack>) {
-  let done = false
-  const going = stack.back().then(() => {
-    done = true
-  })
-  while (!done)
-    await vi.advanceTimersByTimeAsync(0)
-  await going
-}
-
 describe('a screen\'s scope', () => {
   it('ends a countdown started on the screen when the screen unloads', async () => {
     const state = reactive({ free: true, text: '获取验证码', mobile: '13800000009' })
@@ -66,7 +55,7 @@ describe('a screen\'s scope', () => {
     vi.advanceTimersByTime(3000)
     expect(state.text).toBe('56秒重新获取')
     expect(vi.getTimerCount()).toBe(1)
-    await wentBack(stack)
+    await stack.back()
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(60_000)
     expect(state.text).toBe('56秒重新获取')
@@ -86,7 +75,7 @@ describe('a screen\'s scope', () => {
     await stack.relaunch('pages/index/index')
     await opened(stack, '/pages/product/product')
     expect(ui.loadingUp).toBe(true)
-    await wentBack(stack)
+    await stack.back()
     expect(ui.loadingUp).toBe(false)
     held.release(ok(3))
     await settle()

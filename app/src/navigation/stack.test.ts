@@ -231,22 +231,6 @@ describe('screen stack', () => {
     expect(path()).toEqual(drawn)
   })
 
-  it('a screen shown again by a back is drawn before its show handler asks again, and the next navigation waits for that handler', async () => {
-    const drawnAtShow: string[][] = []
-    const { stack, take, path } = harness(undefined, () => void drawnAtShow.push(path()))
-    await stack.relaunch('pages/index/index')
-    await stack.open('../product/product')
-    await stack.open('../order/order')
-    take()
-    drawnAtShow.length = 0
-    void stack.back()
-    void stack.open('../login/login')
-    await stack.settled()
-    // an opened screen's show handler runs before it is drawn; the one shown again, after
-    expect(drawnAtShow).toEqual([['index', 'product'], ['index', 'product']])
-    expect(take()).toEqual(['order#3 unload', 'product#2 show', 'product#2 hide', 'login#4 load {}', 'login#4 show'])
-  })
-
   it('bar texts set by a screen land on its own bar', async () => {
     const { stack, navs } = harness()
     await stack.relaunch('pages/index/index')

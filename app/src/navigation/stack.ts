@@ -103,20 +103,6 @@ export function createStack(deps: StackDeps) {
   // send go out first, not after the browser has been held building its view
   const requestsFirst = () => new Promise<void>(resolve => setTimeout(resolve))
 
-  // A screen shown again by a back still holds what it drew: it is drawn at once, and its show
-  // handler (which asks again for what may have changed above it) runs once that frame is painted,
-  // so the back is not held by its requests; a page whose frames are paused waits no longer than this
-  const SHOWN_AT_LATEST_MS = 100
-  const afterDrawn = () => new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function')
-      return void setTimeout(resolve)
-    const latest = setTimeout(resolve, SHOWN_AT_LATEST_MS)
-    requestAnimationFrame(() => setTimeout(() => {
-      clearTimeout(latest)
-      resolve()
-    }))
-  })
-
   async function create(route: string, query: Record<string, string>): Promise<ScreenInstance | undefined> {
     const module = await deps.load(route)
     if (!module)
@@ -177,7 +163,7 @@ export function createStack(deps: StackDeps) {
 
   function back(count = 1) {
     deps.record?.({ op: 'back', count })
-    return enqueue(async () => {
+    return enqueue(() => {
       const current = top()
       if (!current)
         return
@@ -189,8 +175,6 @@ export function createStack(deps: StackDeps) {
       const closed = path.slice(keep)
       setStack(path.slice(0, keep))
       unload(closed)
-      draw()
-      await afterDrawn()
       call(top()!, 'onShow')
     })
   }
