@@ -56,6 +56,19 @@ export interface ProductDetail {
   limitProductPrice?: number | string
   description?: string
   newgoods: ProductRecord[]
+  /** only when the detail was asked for with a `GroupBuy_ID` */
+  groupBuyInfo?: GroupBuyInfo
+}
+
+/** The group buy a product detail was asked for; these members begin with a small letter. */
+export interface GroupBuyInfo {
+  beginDate: string
+  endDate: string
+  groupBuy_Price: number | string
+  goods_Price: number | string
+  salesNumber: number
+  leftNumber: number
+  deliveryDate: string
 }
 
 /** A cart line as `GetCartList` sends it. */
@@ -198,6 +211,84 @@ export interface CouponRecord {
   StartDate: string
   EndDate: string
   [field: string]: unknown
+}
+
+/** A coupon the coupon centre offers, as `GetMCouponList` lists it. */
+export interface OfferedCoupon {
+  Id: Id
+  Name: string
+  Value: number | string
+  Condition: number | string
+  StartDate: string
+  EndDate: string
+}
+
+/** One flash-sale offer of a date (`snapList` of `GetLimitProductsByDate`). */
+export interface FlashSaleOffer {
+  /** the round's id, handed to the product detail as `msId` */
+  Id: Id
+  ProductId: Id
+  /** 0 not started, 1 running, 2 ended, 3 running and sold out */
+  Status: number
+  Goods_ImaPath: string
+  Goods_Name: string
+  Title: string
+  StartTime: string
+  EndTime: string
+  Price: number | string
+  Goods_Price: number | string
+}
+
+export interface FlashSalePage {
+  snapList: FlashSaleOffer[]
+}
+
+/** One group-buy offer of `GetGroupBuyList`. */
+export interface GroupBuyOffer {
+  GroupBuy_ID: Id
+  Goods_ID: Id
+  Goods_ImaPath: string
+  Goods_Name: string
+  Goods_Describe: string
+  SalesNumber: number
+  LeftNumber: number
+  BeginDate: string
+  EndDate: string
+  GroupBuy_Price: number | string
+  Goods_Price: number | string
+}
+
+/** The offers that begin on one day, under the tab text `Date` ("12月25日"). */
+export interface GroupBuyDay {
+  Date: string
+  Products: GroupBuyOffer[]
+}
+
+/** A theme of the mall's articles (`GetThemes`). */
+export interface ThemeRecord {
+  Id: Id
+  TypeName: string
+  Image_Url: string
+}
+
+export interface LabelRecord {
+  Id: Id
+  LabelName: string
+}
+
+export interface ArticleRecord {
+  Id: Id
+  Title: string
+  SubTitle: string
+  ImageUrl: string
+  /** the article's web page: a full address, empty, or whatever text was stored */
+  H5Url: string
+}
+
+/** `GetDetails`: every label of the theme, and one page of its articles. */
+export interface ThemeArticles {
+  labels: LabelRecord[]
+  articels: ArticleRecord[]
 }
 
 /** One line of an order. */
