@@ -17,8 +17,9 @@ beforeAll(async () => {
 }, 60_000)
 afterAll(() => shared?.close())
 
-const take = (service: string, userId: number, couponId: number) =>
-  shared.post(service, 'TakeCoupon', { Goods_ID: '', CouponID: couponId, CouponType: 2, UserId: userId })
+function take(service: string, userId: number, couponId: number) {
+  return shared.post(service, 'TakeCoupon', { Goods_ID: '', CouponID: couponId, CouponType: 2, UserId: userId })
+}
 
 describe('taking coupons at once through two service processes', () => {
   it('hands out exactly the units left to 30 shoppers at once, and no more', async () => {
