@@ -7,13 +7,14 @@ import { migrations } from '../src/db/migrations'
 import { openDatabase } from '../src/db/open'
 import { FLASH_SALE_ALL_DAY, FLASH_SALE_EVENING } from '../src/db/seed'
 import { FLASH_SALE_FEW_LEFT, FLASH_SALE_SOLD_OUT, GROUP_BUY_FULL } from '../src/db/seed-promotions'
-import { roundById, roundsOn, takeRoundUnits } from '../src/repos/flash-sales'
+import { productRoundsOn, roundById, roundsOn, takeRoundUnits } from '../src/repos/flash-sales'
 import { Store } from '../src/repos/store'
 import { changeAccount } from '../src/shared/account-book'
 import { roundStatus } from '../src/shared/flash-sale'
 
 /** The moment of seeding in these tests. */
 const SEEDED = new Date(2026, 4, 20, 9, 30)
+const TODAY = '2026-05-20'
 
 let dir: string
 let db: Db
@@ -45,25 +46,31 @@ describe('the seeded flash-sale programme', () => {
 
   it('writes a day\'s rounds once, from the programme, and none more than 30 days away', () => {
     const store = new Store(db)
-    const rounds = store.immediate(() => roundsOn(store, '2026-05-20', 0))
+    const rounds = store.immediate(() => roundsOn(store, '2026-05-20', TODAY))
     expect(rounds).toHaveLength(all('SELECT id FROM flash_sales').length)
     expect(rounds.map(r => r.starts)).toEqual([...rounds.map(r => r.starts)].sort())
-    expect(store.immediate(() => roundsOn(store, '2026-05-20', 0)).map(r => r.id)).toEqual(rounds.map(r => r.id))
+    expect(store.immediate(() => roundsOn(store, '2026-05-20', TODAY)).map(r => r.id)).toEqual(rounds.map(r => r.id))
     const few = rounds.find(r => r.flash_sale_id === one('SELECT f.id FROM flash_sales f JOIN products p ON p.id = f.product_id WHERE p.name = ?', FLASH_SALE_FEW_LEFT).id)!
     expect([few.quota, few.sold]).toEqual([3, 0])
 
     // a round keeps its own count: selling the last units of today leaves tomorrow's as the programme says
     expect(takeRoundUnits(store, few.id, 3)).toBe(true)
     expect(takeRoundUnits(store, few.id, 1)).toBe(false)
-    const tomorrow = store.immediate(() => roundsOn(store, '2026-05-21', 1)).find(r => r.flash_sale_id === few.flash_sale_id)!
+    const tomorrow = store.immediate(() => roundsOn(store, '2026-05-21', TODAY)).find(r => r.flash_sale_id === few.flash_sale_id)!
     expect([tomorrow.quota, tomorrow.sold]).toEqual([3, 0])
     expect(roundById(store, few.id)!.sold).toBe(3)
 
     const before = one('SELECT count(*) AS n FROM flash_sale_rounds').n
-    expect(roundsOn(store, '2026-06-20', 31)).toEqual([])
-    expect(roundsOn(store, '2026-04-19', -31)).toEqual([])
+    expect(roundsOn(store, '2026-06-20', TODAY)).toEqual([])
+    expect(roundsOn(store, '2026-04-19', TODAY)).toEqual([])
     expect(one('SELECT count(*) AS n FROM flash_sale_rounds').n).toBe(before)
-    expect(roundsOn(store, '2026-06-19', 30)).toHaveLength(rounds.length)
+    expect(roundsOn(store, '2026-06-19', TODAY)).toHaveLength(rounds.length)
+    expect(roundsOn(store, '2026-04-20', TODAY)).toHaveLength(rounds.length)
+
+    // a product's rounds of a day not listed yet are written on that read too
+    const evening = productRoundsOn(store, few.product_id, '2026-05-25', TODAY)
+    expect(evening.map(r => [r.day, r.quota, r.sold])).toEqual([['2026-05-25', 3, 0]])
+    expect(productRoundsOn(store, few.product_id, '2026-07-25', TODAY)).toEqual([])
   })
 
   it.each([
