@@ -1,36 +1,28 @@
 import type { Operations } from '../context'
+import type { CheckoutGoods } from '../shared/checkout'
 import type { OrderKindSteps } from '../shared/order-steps'
 import type { PayConfig } from '../shared/orders'
-import { ORDER_KINDS, ORDER_TYPES } from '@varnelo/contract'
+import { ORDER_TYPES } from '@varnelo/contract'
 import { MAX_QUANTITY } from '../body'
 import { withBody } from '../context'
-import { NOT_OPEN, ok, Refusal } from '../reply'
+import { ok, Refusal } from '../reply'
 import { cartChoice, forgetPrepared, prepare } from '../repos/checkout'
 import { bodySchema } from '../schema'
 import { checkoutData, requireSkuChoice, withLineCoupon } from '../shared/checkout'
 import { requireUser } from '../shared/found'
 import { orderHead, placeOrder } from '../shared/order-steps'
 import { closeOverdue } from '../shared/orders'
-import { COUPON_UNFIT, ordinaryOrder, refuseLaterKinds } from '../shared/ordinary-order'
+import { COUPON_UNFIT, ordinaryOrder, refusePromotions } from '../shared/ordinary-order'
+import { flashSaleOrder, groupBuyOrder } from '../shared/promotion-orders'
+import { promotionOf } from '../shared/promotions'
 
 const LINE_GONE = '购物车中没有这件商品，请刷新后重试'
-
-/** Until their own steps are built, the other kinds are refused before anything is read. */
-function notOpen(kind: OrderKindSteps['kind']): OrderKindSteps {
-  return {
-    kind,
-    admit: () => {
-      throw new Refusal(NOT_OPEN)
-    },
-    goods: () => ({ lines: [] }),
-  }
-}
 
 /** The steps of each kind of order, by its `Type`. */
 const ORDER_STEPS: Record<number, OrderKindSteps> = {
   0: ordinaryOrder,
-  1: notOpen(ORDER_KINDS.flashSale),
-  2: notOpen(ORDER_KINDS.groupBuy),
+  1: flashSaleOrder,
+  2: groupBuyOrder,
 }
 
 const ID = { type: ['integer', 'string'] }
@@ -57,7 +49,7 @@ const ORDER_BODY = bodySchema({
       refusal: { wrong: '订单商品格式不正确', missing: '订单商品格式不正确' },
       properties: {
         Key: { ...ID, refusal: { wrong: '商品规格编号不正确' } },
-        Value: { type: ['object', 'integer', 'string'], refusal: { wrong: '订单商品格式不正确' } },
+        Value: { type: ['object', 'number', 'string'], refusal: { wrong: '订单商品格式不正确' } },
       },
     },
   },
@@ -89,7 +81,7 @@ export function checkoutOps(pay: PayConfig): Operations {
   return {
     ConfirmOrderByShoppingCart: withBody(CART_BODY, (fields, ctx) => {
       const user = requireUser(ctx.store, fields.id('UserId', '用户'))
-      refuseLaterKinds(fields)
+      refusePromotions(fields)
       const ids = fields.ids('CartItemIds', '购物车商品')
       if (ids.length === 0)
         throw new Refusal('请选择结算商品')
@@ -105,12 +97,21 @@ export function checkoutOps(pay: PayConfig): Operations {
 
     ConfirmOrder(fields, ctx) {
       const user = requireUser(ctx.store, fields.id('UserId', '用户'))
-      refuseLaterKinds(fields)
-      const row = requireSkuChoice(ctx.store, fields.id('GoodsPrice_ID', '商品规格'), fields.optionalId('SpecificationsID', '商品规格'))
-      const quantity = fields.int('GoodsCount', '购买数量', { min: 1, max: MAX_QUANTITY })
-      // a buy-now order is not a cart checkout, so it must not take the cart lines prepared before
+      const promotion = promotionOf(ctx, fields)
+      let line: CheckoutGoods
+      if (promotion) {
+        const skuId = fields.id('GoodsPrice_ID', '商品规格')
+        const quantity = fields.int('GoodsCount', '购买数量', { min: 1, max: MAX_QUANTITY })
+        line = { row: promotion.line(ctx.store, skuId, quantity), quantity }
+      }
+      else {
+        const row = requireSkuChoice(ctx.store, fields.id('GoodsPrice_ID', '商品规格'), fields.optionalId('SpecificationsID', '商品规格'))
+        const quantity = fields.int('GoodsCount', '购买数量', { min: 1, max: MAX_QUANTITY })
+        line = withLineCoupon(ctx.store, user.id, row, quantity)
+      }
+      // one SKU bought at once is not a cart checkout, so it must not take the cart lines prepared before
       forgetPrepared(ctx.store, user.id)
-      return ok(checkoutData(ctx, user.id, [withLineCoupon(ctx.store, user.id, row, quantity)]))
+      return ok(checkoutData(ctx, user.id, [line]))
     },
 
     CreateOrder: withBody(ORDER_BODY, (fields, ctx) => {

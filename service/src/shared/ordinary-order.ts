@@ -4,17 +4,18 @@ import type { CheckoutGoods } from './checkout'
 import type { KindGoods, OrderKindSteps } from './order-steps'
 import { ORDER_KINDS } from '@varnelo/contract'
 import { Fields, MAX_QUANTITY } from '../body'
-import { NOT_OPEN, Refusal } from '../reply'
+import { Refusal } from '../reply'
 import { forgetPrepared, preparedLines, removePreparedLine } from '../repos/checkout'
 import { lineCouponFor, requireSkuChoice } from './checkout'
+import { KIND_MISMATCH } from './promotions'
 
 export const COUPON_UNFIT = '优惠券不可用，请返回重新结算'
 const NO_DISCOUNTS = '该订单不能使用优惠券或积分抵扣'
 
 /** Flash sales and group buys are not ordered from the cart or bought at once; their fields are refused. */
-export function refuseLaterKinds(fields: Fields): void {
+export function refusePromotions(fields: Fields): void {
   if (fields.has('LimitBuyRecordId') || fields.has('GroupBuy_ID'))
-    throw new Refusal(NOT_OPEN)
+    throw new Refusal(KIND_MISMATCH)
 }
 
 /** A zero as the app sends it: 0, "0", or nothing. */
@@ -87,7 +88,7 @@ export const ordinaryOrder: OrderKindSteps = {
   kind: ORDER_KINDS.ordinary,
 
   admit(fields) {
-    refuseLaterKinds(fields)
+    refusePromotions(fields)
     if (!isZero(fields, 'Integral', '积分抵扣') || !isZero(fields, 'IntegralDiscount', '积分抵扣') || fields.has('M_CouponID'))
       throw new Refusal(NO_DISCOUNTS)
   },
