@@ -1,54 +1,17 @@
-import type { Buffer } from 'node:buffer'
-import type { ChildProcess } from 'node:child_process'
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import process from 'node:process'
-import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
+import type Database from 'better-sqlite3'
+import type { SharedFile } from './two-services'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FLASH_SALE_ALL_DAY } from '../src/db/seed'
 import { FLASH_SALE_FEW_LEFT } from '../src/db/seed-promotions'
-import { addressOf, operations } from '../src/operations'
+import { twoServices } from './two-services'
 
 const GROUP_OIL = '鲁花5S压榨一级花生油 5L'
 
 // two service processes on one database file, as two instances behind one address would run: the
 // guarantees come from the database's conditional updates, not from one process answering in turn
-const root = fileURLToPath(new URL('../..', import.meta.url))
-const dir = mkdtempSync(join(tmpdir(), 'varnelo-two-'))
-const dbFile = join(dir, 'mall.db')
-const children: ChildProcess[] = []
-const bases: string[] = []
+let shared: SharedFile
 let db: Database.Database
-
-/** Starts the service on a port of its own choosing and waits for it to say where it listens. */
-function start(): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', MALL_DB: dbFile, MALL_SANDBOX: 'on' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  children.push(child)
-  return new Promise((resolve, reject) => {
-    let said = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      said += chunk.toString()
-      const port = /localhost:(\d+)\//.exec(said)?.[1]
-      if (port)
-        resolve(`http://127.0.0.1:${port}`)
-    })
-    child.stderr!.on('data', (chunk: Buffer) => (said += chunk.toString()))
-    child.once('exit', code => reject(new Error(`the service stopped (${code}): ${said}`)))
-  })
-}
-
-async function post(base: string, operation: string, body: Record<string, unknown>): Promise<any> {
-  const entry = operations.find(op => op.name === operation)!
-  const reply = await fetch(base + addressOf(entry), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return reply.json()
-}
+const post = (n: number, operation: string, body: unknown) => shared.post(shared.services[n % 2], operation, body)
 
 /** The service's local date, as the processes count it. */
 function today(): string {
@@ -78,25 +41,13 @@ function flashOrder(product: string, count: number, fields: Record<string, unkno
 }
 
 beforeAll(async () => {
-  // the first creates and seeds the file; the second opens it as it stands
-  bases.push(await start())
-  bases.push(await start())
-  db = new Database(dbFile, { readonly: true })
-  const listed = await post(bases[1], 'GetLimitProductsByDate', { Date: today(), PageNo: 1, PageSize: 20 })
+  shared = await twoServices()
+  db = shared.db
+  const listed = await post(1, 'GetLimitProductsByDate', { Date: today(), PageNo: 1, PageSize: 20 })
   expect(listed.Status, listed.Message).toBe(1)
 }, 60_000)
 
-afterAll(async () => {
-  db?.close()
-  await Promise.all(children.map(child => new Promise<void>((resolve) => {
-    if (child.exitCode !== null)
-      return resolve()
-    child.removeAllListeners('exit')
-    child.once('exit', () => resolve())
-    child.kill('SIGTERM')
-  })))
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => shared?.close())
 
 describe('two service processes on one database file', () => {
   it('sell a round of 3 units to exactly 3 of 20 orders sent at once', async () => {
@@ -105,13 +56,13 @@ describe('two service processes on one database file', () => {
     expect(round.quota - round.sold).toBe(3)
     // each with its own remark, so that none is taken for a repeat of another
     const replies = await Promise.all(Array.from({ length: 20 }, (_, n) =>
-      post(bases[n % 2], 'CreateOrder', flashOrder(FLASH_SALE_FEW_LEFT, 1, { Remark: `第${n + 1}单` }))))
+      post(n, 'CreateOrder', flashOrder(FLASH_SALE_FEW_LEFT, 1, { Remark: `第${n + 1}单` }))))
     expect(replies.filter(r => r.Status === 200)).toHaveLength(3)
     expect(replies.filter(r => r.Status !== 200).map(r => r.Message)).toEqual(Array.from({ length: 17 }, () => '秒杀商品已抢光'))
     expect(roundOf(FLASH_SALE_FEW_LEFT).sold).toBe(round.quota)
     expect(db.prepare('SELECT count(*) AS n FROM orders WHERE flash_sale_round_id = ?').get(round.id)).toEqual({ n: 3 })
     expect(firstSku(FLASH_SALE_FEW_LEFT).stock).toBe(sku.stock - 3)
-    const detail = await post(bases[0], 'GetProductDetails', { UserInfo_ID: '', Goods_ID: db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(FLASH_SALE_FEW_LEFT) })
+    const detail = await post(0, 'GetProductDetails', { UserInfo_ID: '', Goods_ID: db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(FLASH_SALE_FEW_LEFT) })
     expect(detail.Result).toMatchObject({ isLimitProduct: 0, description: '本场秒杀已抢光' })
   }, 30_000)
 
@@ -126,7 +77,7 @@ describe('two service processes on one database file', () => {
       GroupBuy_ID: group,
       Type: 2,
     })
-    const replies = await Promise.all([0, 1].map(n => post(bases[n], 'CreateOrder', order(n))))
+    const replies = await Promise.all([0, 1].map(n => post(n, 'CreateOrder', order(n))))
     expect(replies.map(r => r.Status).sort()).toEqual([0, 1])
     expect(replies.find(r => r.Status === 0).Message).toBe('优惠券不可用')
     expect(db.prepare('SELECT count(*) AS n FROM orders WHERE user_coupon_id = ?').get(held.id)).toEqual({ n: 1 })
