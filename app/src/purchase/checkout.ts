@@ -13,7 +13,7 @@ import { submitGuard } from '@/kit/submit-once'
 import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
-import { createOrderBody, deliveryFeeText, fen, goodsSubtotal, heldAddressId, totalFen, yuanText } from './checkout-rules'
+import { createOrderBody, deliveryFeeText, goodsSubtotal, heldAddressId, totalFen, yuanText } from './checkout-rules'
 import { completePayment } from './payment'
 
 export { REMARK_MAX }
@@ -115,29 +115,11 @@ export function totalOf(state: CheckoutState): number {
   })
 }
 
-const outsideRange = (state: CheckoutState) => Number(state.CoushMoneyTI) === -1
+/** The address lies outside the delivery range. */
+export const outsideRange = (state: CheckoutState) => Number(state.CoushMoneyTI) === -1
 
 /** No held address ends the attempt with `text`. */
 export const needsAddress = (text: string): CheckoutTest => state => heldAddressId(state.DefaultAddressTI) === undefined ? text : undefined
-
-/** An address outside the delivery range ends the attempt with `text`. */
-export const needsDeliveryRange = (text: string): CheckoutTest => state => outsideRange(state) ? text : undefined
-
-/** Paying from the balance ends the attempt with `text` when the total is above the balance; equal is enough. */
-export function needsBalance(text: string): CheckoutTest {
-  return (state) => {
-    if (payTypeAt(state.payIndexTI)?.provider)
-      return undefined
-    const balance = state.AccountInfoTI ? fen(state.AccountInfoTI.Balance) : 0
-    return totalOf(state) > balance ? text : undefined
-  }
-}
-
-/** The load toast of the checkouts that announce an address outside the delivery range. */
-export function announceOutsideRange(ctx: ScreenContext, state: CheckoutState) {
-  if (outsideRange(state))
-    ctx.ui.toast('当前地址不在可配送范围内，请重新选择', TOAST_3S)
-}
 
 /** The detail line under a line's name: specification, SKU and count. */
 export function lineDetail(line: Partial<CheckoutLine>): string {
@@ -145,12 +127,8 @@ export function lineDetail(line: Partial<CheckoutLine>): string {
   return `${spec}${skuAndCount(line)}`
 }
 
-/** The detail line of a flash-sale or group-buy line, which names the SKU as its kind. */
-export function kindDetail(line: Partial<CheckoutLine>): string {
-  return `类别：${skuAndCount(line)}`
-}
-
-function skuAndCount(line: Partial<CheckoutLine>): string {
+/** The SKU and the count of a line, a missing one as "--". */
+export function skuAndCount(line: Partial<CheckoutLine>): string {
   const attr = line.GoodsPrice_AttrName || '--'
   const count = line.GoodsCount ?? '--'
   return `${attr}；${count}件`
