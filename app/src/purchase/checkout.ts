@@ -190,7 +190,10 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
   /** The points row: what it offers, and whether its circle can be ticked. */
   const points = computed(() => {
     const account = state.AccountInfoTI
-    if (!account || !(Number(account.Discount) > 0))
+    // until the checkout data come the row keeps its place empty, rather than saying the points fall short
+    if (!account)
+      return { text: '', choosable: false }
+    if (!(Number(account.Discount) > 0))
       return { text: '当前账户积分不足以抵扣', choosable: false }
     return { text: `可用${account.Integral}积分抵扣${account.Discount}元`, choosable: true }
   })

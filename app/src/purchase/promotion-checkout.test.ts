@@ -125,6 +125,10 @@ describe.each([flashSale, groupBuy])('the $name checkout', (variant) => {
     world.screen.togglePoints()
     expect(world.screen.state.jfdkTI).toBe(0)
 
+    // a refused checkout never had the shopper's points: the row says nothing of them
+    const refused = await open(variant, refuse('库存不足'))
+    expect(refused.screen.points.value).toEqual({ text: '', choosable: false })
+
     const poor = await open(variant, ok(data({}, { Discount: 0, Integral: 0, Balance: 0 })))
     expect(poor.screen.points.value).toEqual({ text: '当前账户积分不足以抵扣', choosable: false })
     poor.screen.togglePoints()
