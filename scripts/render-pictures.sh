@@ -63,6 +63,8 @@ order-head-ship       216    216
 order-head-truck      216    216
 order-head-done       216    216
 order-address          72     72
+groupbuy-badge        192    192
+groupbuy-tab          240    168
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then
