@@ -29,6 +29,7 @@ import { orderOps } from './ops/orders'
 import { phoneCodeOps } from './ops/phone-codes'
 import { productOps } from './ops/product'
 import { profileOps } from './ops/profile'
+import { promotionOps } from './ops/promotions'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, notBuiltPage } from './pages'
 import { PerClientBound } from './per-client'
@@ -91,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...homeOps,
     ...catalogueOps,
     ...productOps,
+    ...promotionOps,
     ...cartOps,
     ...collectionOps,
     ...accountOps({ now: ctx.now, sandbox: Sandbox, bindInitialPassword: BindInitialPassword }),

@@ -102,8 +102,9 @@ describe('confirmOrder', () => {
   })
 
   it.each([
-    { case: 'a flash sale', body: { LimitBuyRecordId: 1 }, message: '该功能暂未开放' },
-    { case: 'a group buy', body: { GroupBuy_ID: 1 }, message: '该功能暂未开放' },
+    { case: 'a flash-sale round that does not exist', body: { LimitBuyRecordId: 99999 }, message: '秒杀活动不存在' },
+    { case: 'a group buy of another product', body: { GroupBuy_ID: 1 }, message: '该规格不在本次团购中' },
+    { case: 'a round and a group buy at once', body: { LimitBuyRecordId: 1, GroupBuy_ID: 1 }, message: '订单类型与活动不符' },
     { case: 'an unknown SKU', body: { GoodsPrice_ID: 999999 }, message: '商品规格不存在' },
     { case: 'no specification for a product that has them', body: { SpecificationsID: '' }, message: '请选择商品规格' },
     { case: 'another product\'s specification', body: { SpecificationsID: 1 }, message: '商品规格不存在' },
@@ -209,7 +210,8 @@ describe('createOrder', () => {
     { case: 'another user\'s address', body: { UserId: 2 }, message: '收货地址不存在' },
     { case: 'no address', body: { AddressId: '' }, message: '请选择收货地址' },
     { case: 'a pay type of 4', body: { PayType: 4 }, message: '支付方式不正确' },
-    { case: 'a flash-sale order', body: { Type: 1 }, message: '该功能暂未开放' },
+    { case: 'a flash-sale order without its round', body: { Type: 1 }, message: '订单类型与活动不符' },
+    { case: 'a cart order naming a round', body: { LimitBuyRecordId: 1 }, message: '订单类型与活动不符' },
     { case: 'points on an ordinary order', body: { Integral: 18, IntegralDiscount: 1800 }, message: '该订单不能使用优惠券或积分抵扣' },
     { case: 'a coupon on an ordinary order', body: { M_CouponID: 7 }, message: '该订单不能使用优惠券或积分抵扣' },
     { case: 'a remark of 201 characters', body: { Remark: '备'.repeat(201) }, message: '订单备注不能超过200个字' },

@@ -22,7 +22,7 @@ describe('the wire', () => {
   })
 
   it('gives every operation not built yet a plain refusal, and never a crash', async () => {
-    const built = new Set(['GetNoviceGuideList', 'GetHomePage', 'GetHotProducts', 'CheckStock', 'GetCollectionList', 'AddCollection', 'CancelCollection', 'CancelCollectionList', 'GetProductDetails', 'GetSearchKeywords', 'Search', 'GetCategoriesNew', 'GetRecommendedProducts', 'GetCategoriesByPage', 'GetProductComments', 'GetUserInfo', 'Login', 'UpdateLogin', 'AddToCart', 'GetCartList', 'UpdateCartNumber', 'DeleteFromCart', 'EditCart', 'GetAddressList', 'AddEditAddress', 'DeleteAddress', 'GetVillages', 'GetCoushMoneyByAddress', 'ConfirmOrderByShoppingCart', 'ConfirmOrder', 'CreateOrder', 'PayOrder', 'CaccelOrder', 'MemberConfirmOrder', 'GetOrderList', 'GetOrderDetails', 'SendPhoneCode', 'Register', 'BindMobile', 'ForgetLoginPassword', 'ResetLoginPassword', 'ChangeMobile', 'UpdateNickName', 'UploadHeadImage'])
+    const built = new Set(['GetNoviceGuideList', 'GetHomePage', 'GetHotProducts', 'CheckStock', 'GetCollectionList', 'AddCollection', 'CancelCollection', 'CancelCollectionList', 'GetProductDetails', 'GetLimitProductsByDate', 'GetGroupBuyList', 'GetSearchKeywords', 'Search', 'GetCategoriesNew', 'GetRecommendedProducts', 'GetCategoriesByPage', 'GetProductComments', 'GetUserInfo', 'Login', 'UpdateLogin', 'AddToCart', 'GetCartList', 'UpdateCartNumber', 'DeleteFromCart', 'EditCart', 'GetAddressList', 'AddEditAddress', 'DeleteAddress', 'GetVillages', 'GetCoushMoneyByAddress', 'ConfirmOrderByShoppingCart', 'ConfirmOrder', 'CreateOrder', 'PayOrder', 'CaccelOrder', 'MemberConfirmOrder', 'GetOrderList', 'GetOrderDetails', 'SendPhoneCode', 'Register', 'BindMobile', 'ForgetLoginPassword', 'ResetLoginPassword', 'ChangeMobile', 'UpdateNickName', 'UploadHeadImage'])
     for (const operation of operations.filter(op => !built.has(op.name))) {
       const reply = await service.app.inject({ method: 'POST', url: addressOf(operation), payload: { Sing: 'string', Timestamp: 'string' } })
       expect(reply.json(), operation.name).toEqual({ Status: 0, Message: '该功能暂未开放', Result: null })
@@ -30,7 +30,7 @@ describe('the wire', () => {
   })
 
   it('answers odd bodies on every built operation with an envelope, never a crash', async () => {
-    const names = ['UserId', 'UserInfo_ID', 'Goods_ID', 'GoodsPrice_ID', 'GoodsSpecifications_ID', 'BuyCar_Num', 'BuyCarId', 'BuyCarIds', 'objectIds', 'GoodsCount', 'PageNo', 'PageSize', 'CategoryId', 'CategoryConfig', 'Keywords', 'SortIndex', 'SortType', 'Goods_Type', 'Comments_Index', 'LoginType', 'Mobile', 'Password', 'Order_No', 'Order_ID', 'Order_Status', 'PayType', 'Type', 'AddressId', 'Address_ID', 'Address_Name', 'Address_Mobile', 'Address_Provice', 'Address_IsDefault', 'Address_VillageID', 'CartItemIds', 'GoodsPriceList', 'ProductCouponList', 'Remark', 'Integral', 'SpecificationsID', 'PhoneCode', 'NikeName', 'OpenId', 'QQId', 'AppId', 'ThirdPartyId', 'BindType', 'NewPassword', 'OldPassword', 'OldMobile', 'OldCode', 'NewMobile', 'NewCode', 'NickName']
+    const names = ['UserId', 'UserInfo_ID', 'Goods_ID', 'GoodsPrice_ID', 'GoodsSpecifications_ID', 'BuyCar_Num', 'BuyCarId', 'BuyCarIds', 'objectIds', 'GoodsCount', 'PageNo', 'PageSize', 'CategoryId', 'CategoryConfig', 'Keywords', 'SortIndex', 'SortType', 'Goods_Type', 'Comments_Index', 'LoginType', 'Mobile', 'Password', 'Order_No', 'Order_ID', 'Order_Status', 'PayType', 'Type', 'AddressId', 'Address_ID', 'Address_Name', 'Address_Mobile', 'Address_Provice', 'Address_IsDefault', 'Address_VillageID', 'CartItemIds', 'GoodsPriceList', 'ProductCouponList', 'Remark', 'Integral', 'SpecificationsID', 'PhoneCode', 'NikeName', 'OpenId', 'QQId', 'AppId', 'ThirdPartyId', 'BindType', 'NewPassword', 'OldPassword', 'OldMobile', 'OldCode', 'NewMobile', 'NewCode', 'NickName', 'LimitBuyRecordId', 'GroupBuy_ID', 'M_CouponID', 'IntegralDiscount', 'Date']
     const odd = [{}, { [names[0]]: null }, ...[{}, [], true, -1, 1e300, 'x', '', ' 1 '].map(value => Object.fromEntries(names.map(name => [name, value])))]
     // odd bodies may well change data, so they go to a service of their own
     const target = await fresh()
@@ -187,16 +187,18 @@ describe('pictures', () => {
 
 describe('the seed', () => {
   it('is the same on every fresh start', async () => {
-    const other = await fresh()
+    // two untouched starts: reading a day's flash sales writes its rounds, so a service that has answered differs
+    const [one, other] = [await fresh(), await fresh()]
     try {
-      const tables = service.rows<{ name: string }>('SELECT name FROM sqlite_master WHERE type = \'table\' ORDER BY name')
+      const tables = one.rows<{ name: string }>('SELECT name FROM sqlite_master WHERE type = \'table\' ORDER BY name')
       for (const { name } of tables) {
         const dump = (s: Fresh) => s.rows(`SELECT * FROM "${name}" ORDER BY rowid`)
           .map(row => name === 'users' ? { ...row, password_hash: row.password_hash && 'hashed' } : row)
-        expect(dump(other), name).toEqual(dump(service))
+        expect(dump(other), name).toEqual(dump(one))
       }
     }
     finally {
+      await one.close()
       await other.close()
     }
   })

@@ -5,6 +5,7 @@ import { step as purchases } from './steps/3-purchases'
 import { step as webpPictures } from './steps/4-webp-pictures'
 import { step as phoneCodes } from './steps/5-phone-codes'
 import { step as addressSaves } from './steps/6-address-saves'
+import { step as promotions } from './steps/7-promotions'
 
 export type { Migration } from './step'
 
@@ -26,4 +27,4 @@ export function inOrder(steps: readonly Migration[]): Migration[] {
 }
 
 /** Every step the service knows, in order. */
-export const migrations: Migration[] = inOrder([catalogue, cartLineIds, purchases, webpPictures, phoneCodes, addressSaves])
+export const migrations: Migration[] = inOrder([catalogue, cartLineIds, purchases, webpPictures, phoneCodes, addressSaves, promotions])

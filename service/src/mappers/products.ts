@@ -1,4 +1,5 @@
-import type { ProductDetailRow, ProductRow, SaleRow, SkuRow, SpecificationRow } from '../repos/products'
+import type { GroupBuyInfo } from '@varnelo/contract'
+import type { ProductDetailRow, ProductRow, SkuRow, SpecificationRow } from '../repos/products'
 import type { Pictures } from './pictures'
 
 /** Prices are kept in cents and sent in yuan, as the shop prints them. */
@@ -45,9 +46,14 @@ export function specificationRecord(row: SpecificationRow) {
   return { GoodsSpecifications_ID: row.id, GoodsSpecifications_Name: row.name }
 }
 
+/** Today's flash-sale round of the product running now: with units left, or sold out. */
+export type RunningSale = { soldOut: false, title: string, starts: string, ends: string, priceCents: number } | { soldOut: true }
+
 export interface DetailRows {
   product: ProductDetailRow
-  sale: SaleRow | undefined
+  sale: RunningSale | undefined
+  /** the group buy the detail was asked for */
+  groupBuyInfo?: GroupBuyInfo
   pictures: string[]
   skus: SkuRow[]
   specifications: SpecificationRow[]
@@ -56,9 +62,10 @@ export interface DetailRows {
   newProducts: ProductRow[]
 }
 
-/** The product detail record; the flash-sale price and text only while a sale runs. */
+/** The product detail record; the flash-sale price and text only while a round with units left runs. */
 export function productDetailRecord(pictures: Pictures, rows: DetailRows) {
-  const { product, sale } = rows
+  const { product } = rows
+  const sale = rows.sale && !rows.sale.soldOut ? rows.sale : undefined
   return {
     goods: { ...productRecord(pictures, product), Goods_Content: pictures.picturesIn(product.content) },
     banners: rows.pictures.map(path => ({ Img_Path: pictures.picture(path) })),
@@ -67,8 +74,9 @@ export function productDetailRecord(pictures: Pictures, rows: DetailRows) {
     shoppingCartProducts: rows.cartLines,
     goodsIsCollection: flag(rows.collected),
     isLimitProduct: sale ? 1 : 0,
-    ...(sale ? { limitProductPrice: yuan(sale.price_cents) } : {}),
-    description: sale ? `${sale.title}（今日${sale.starts}-${sale.ends}）` : product.promo,
+    ...(sale ? { limitProductPrice: yuan(sale.priceCents) } : {}),
+    description: sale ? `${sale.title}（今日${sale.starts}-${sale.ends}）` : rows.sale?.soldOut ? '本场秒杀已抢光' : product.promo,
     newgoods: productRecords(pictures, rows.newProducts),
+    ...(rows.groupBuyInfo ? { groupBuyInfo: rows.groupBuyInfo } : {}),
   }
 }

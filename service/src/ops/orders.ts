@@ -82,7 +82,7 @@ export function orderOps(pay: PayConfig): Operations {
         throw new Refusal('订单已关闭')
       if (order.state !== 0)
         throw new Refusal('订单当前状态不能取消')
-      ctx.store.transaction(() => endUnpaid(ctx.store, order.id, -2, ctx.now()))
+      ctx.store.immediate(() => endUnpaid(ctx.store, order.id, -2, ctx.now()))
       return ok(null, '已取消')
     },
 

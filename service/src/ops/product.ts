@@ -1,18 +1,34 @@
-import type { Operations } from '../context'
+import type { Context, Operations } from '../context'
+import type { RunningSale } from '../mappers/products'
+import type { ProductRow, SkuRow } from '../repos/products'
 import { MAX_QUANTITY } from '../body'
 import { commentRecord } from '../mappers/comments'
 import { productDetailRecord } from '../mappers/products'
+import { groupBuyInfoRecord } from '../mappers/promotions'
 import { ok, Refusal } from '../reply'
 import { countLines } from '../repos/cart'
 import { isCollected } from '../repos/collections'
 import { COMMENT_FILTERS, commentPictures, commentsOf } from '../repos/comments'
-import { newProducts, picturesOf, saleAt, skusOf, skuStock, specificationsOf } from '../repos/products'
+import { groupBuyById } from '../repos/group-buys'
+import { newProducts, picturesOf, skusOf, skuStock, specificationsOf } from '../repos/products'
 import { findUser } from '../repos/users'
 import { benchSeedId } from '../shared/bench'
 import { requireProduct } from '../shared/found'
+import { runningRound } from '../shared/promotions'
 import { stockRefusal } from '../shared/stock'
 
 const NEW_PRODUCTS_SHOWN = 6
+
+/** The flash sale the detail shows: today's round running now, at the first SKU's flash-sale price. */
+function saleOf(ctx: Context, product: ProductRow, skus: SkuRow[]): RunningSale | undefined {
+  const running = runningRound(ctx, product.id)
+  if (!running)
+    return undefined
+  if (running.soldOut)
+    return { soldOut: true }
+  const { title, starts, ends } = running.round
+  return { soldOut: false, title, starts, ends, priceCents: skus[0]?.limit_price_cents ?? product.price_cents }
+}
 
 export const productOps: Operations = {
   GetProductDetails(fields, ctx) {
@@ -21,11 +37,17 @@ export const productOps: Operations = {
     const userId = fields.optionalId('UserInfo_ID', '用户')
     const user = userId === undefined ? undefined : findUser(ctx.store, userId)
     const product = requireProduct(ctx.store, productId)
+    const skus = skusOf(ctx.store, productId)
+    const groupBuyId = fields.optionalId('GroupBuy_ID', '团购活动')
+    const group = groupBuyId === undefined ? undefined : groupBuyById(ctx.store, groupBuyId)
+    if (groupBuyId !== undefined && group?.product_id !== productId)
+      throw new Refusal('团购活动不存在')
     return ok(productDetailRecord(ctx, {
       product,
-      sale: saleAt(ctx.store, productId, ctx.clock()),
+      sale: saleOf(ctx, product, skus),
+      groupBuyInfo: group && groupBuyInfoRecord(group, product, skus[0]),
       pictures: picturesOf(ctx.store, productId),
-      skus: skusOf(ctx.store, productId),
+      skus,
       specifications: specificationsOf(ctx.store, productId),
       cartLines: user ? countLines(ctx.store, user.id) : 0,
       collected: user ? isCollected(ctx.store, user.id, productId) : false,

@@ -36,6 +36,13 @@ export function cartChoice(store: Store, userId: number, lineId: number): (Choic
     WHERE l.id = ? AND l.user_id = ?`).get(lineId, userId) as (ChoiceRow & { line_id: number, quantity: number }) | undefined
 }
 
+/** What a SKU sells for in a flash sale and in a group buy. */
+export interface SkuPrices { limit_price_cents: number, group_buy_price_cents: number }
+
+export function skuPrices(store: Store, skuId: number): SkuPrices | undefined {
+  return store.sql('SELECT limit_price_cents, group_buy_price_cents FROM skus WHERE id = ?').get(skuId) as SkuPrices | undefined
+}
+
 export interface CouponRow { id: number, value_cents: number, min_line_cents: number }
 
 /** The user's coupons on a product, the largest first. */

@@ -25,6 +25,15 @@ export interface OrderRow {
   shipped_at: string | null
   received_at: string | null
   closed_at: string | null
+  /** the flash-sale round or the group buy the order bought from */
+  flash_sale_round_id: number | null
+  group_buy_id: number | null
+  /** the shopper's coupon the order used and the fen it took off */
+  user_coupon_id: number | null
+  order_coupon_cents: number
+  /** the points the order spent and the fen they took off */
+  points_used: number
+  points_cents: number
 }
 
 export interface OrderLineRow {
@@ -46,17 +55,17 @@ export interface OrderLineRow {
   refund_note: string
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'order_no' | 'paid_at' | 'shipped_at' | 'received_at' | 'closed_at'> & { fingerprint: string }
+export type NewOrder = Omit<OrderRow, 'id' | 'order_no' | 'shipped_at' | 'received_at' | 'closed_at'> & { fingerprint: string }
 export type NewOrderLine = Pick<OrderLineRow, 'product_id' | 'sku_id' | 'spec_id' | 'product_name' | 'image' | 'attr_name' | 'spec_name' | 'price_cents' | 'quantity' | 'coupon_cents'>
 
 export function addOrder(store: Store, order: NewOrder): number {
   return Number(store.sql(`
     INSERT INTO orders (order_no, user_id, state, type, pay_type, address_name, address_mobile, address_province, address_city,
       address_region, address_detail, remark, goods_cents, coupon_cents, fee_cents, due_cents, fingerprint, created_at, created_ms,
-      pay_deadline_ms)
+      pay_deadline_ms, paid_at, flash_sale_round_id, group_buy_id, user_coupon_id, order_coupon_cents, points_used, points_cents)
     VALUES ('', @user_id, @state, @type, @pay_type, @address_name, @address_mobile, @address_province, @address_city, @address_region,
       @address_detail, @remark, @goods_cents, @coupon_cents, @fee_cents, @due_cents, @fingerprint, @created_at, @created_ms,
-      @pay_deadline_ms)`).run(order).lastInsertRowid)
+      @pay_deadline_ms, @paid_at, @flash_sale_round_id, @group_buy_id, @user_coupon_id, @order_coupon_cents, @points_used, @points_cents)`).run(order).lastInsertRowid)
 }
 
 export function numberOrder(store: Store, id: number, orderNo: string): void {

@@ -25,8 +25,6 @@ export interface SkuRow {
 
 export interface SpecificationRow { id: number, name: string }
 
-export interface SaleRow { title: string, price_cents: number, starts: string, ends: string }
-
 export const PRODUCT_COLUMNS = 'p.id, p.name, p.describe, p.image, p.price_cents, p.market_price_cents'
 
 export type ProductKind = 'all' | 'hot' | 'new' | 'recommended'
@@ -112,10 +110,4 @@ export function isSpecificationOf(store: Store, specId: number, productId: numbe
 export function picturesOf(store: Store, productId: number): string[] {
   return (store.sql('SELECT path FROM product_pictures WHERE product_id = ? ORDER BY sort, id').all(productId) as { path: string }[])
     .map(row => row.path)
-}
-
-/** The flash sale running at that clock time ("HH:MM"), if any; sales repeat daily between their clock times. */
-export function saleAt(store: Store, productId: number, clock: string): SaleRow | undefined {
-  return store.sql('SELECT title, price_cents, starts, ends FROM flash_sales WHERE product_id = ? AND starts <= ? AND ends >= ? ORDER BY id LIMIT 1')
-    .get(productId, clock, clock) as SaleRow | undefined
 }

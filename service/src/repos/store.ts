@@ -20,4 +20,13 @@ export class Store {
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)()
   }
+
+  /**
+   * Runs `work` in one transaction that takes the write lock at its start, so another process sharing
+   * the file cannot change a row between a check and the write it allows. For writes whose checks are
+   * conditional updates (units, coupons, a limit, the balance).
+   */
+  immediate<T>(work: () => T): T {
+    return this.db.transaction(work).immediate()
+  }
 }

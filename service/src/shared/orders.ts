@@ -2,9 +2,16 @@ import type { OrderRow } from '../repos/orders'
 import type { Store } from '../repos/store'
 import { Refusal } from '../reply'
 import { giveStock } from '../repos/checkout'
-import { linesOfOrders, moveOrder, orderByNo, overdueOrders } from '../repos/orders'
+import { giveBackCoupon } from '../repos/coupons'
+import { giveRoundUnits } from '../repos/flash-sales'
+import { giveGroupBuyUnits } from '../repos/group-buys'
+import { findOrder, linesOfOrders, moveOrder, orderByNo, overdueOrders } from '../repos/orders'
 import { voidPayments } from '../repos/payments'
 import { stampOf } from '../time'
+import { changeAccount } from './account-book'
+
+/** What the points history says when an unpaid order's points come back. */
+const POINTS_BACK: Record<-1 | -2, string> = { [-1]: '订单超时关闭退回积分', [-2]: '订单取消退回积分' }
 
 export const ORDER_GONE = '订单不存在'
 
@@ -23,12 +30,30 @@ export function giveBackStock(store: Store, orderId: number): void {
     giveStock(store, line.sku_id, line.quantity)
 }
 
-/** Ends an unpaid order (closed -1 or cancelled -2): its payments are void and its stock goes back. False when it was not unpaid. */
+/** Gives back what an order took beside its stock: the units of its flash-sale round or group buy, its coupon and its points. */
+function giveBackPromotions(store: Store, order: OrderRow, to: -1 | -2, at: string): void {
+  const units = linesOfOrders(store, [order.id]).reduce((sum, line) => sum + line.quantity, 0)
+  if (order.flash_sale_round_id !== null)
+    giveRoundUnits(store, order.flash_sale_round_id, units)
+  if (order.group_buy_id !== null)
+    giveGroupBuyUnits(store, order.group_buy_id, units)
+  if (order.user_coupon_id !== null)
+    giveBackCoupon(store, order.user_coupon_id, order.id)
+  if (order.points_used > 0)
+    changeAccount(store, { userId: order.user_id, figure: 'points', amount: order.points_used, reason: POINTS_BACK[to], orderId: order.id, at })
+}
+
+/**
+ * Ends an unpaid order (closed -1 or cancelled -2): its payments are void, and its stock, units, coupon and
+ * points go back. Only the move out of unpaid gives them back, so an order ended twice gives back once. False
+ * when it was not unpaid. Run inside the caller's transaction.
+ */
 export function endUnpaid(store: Store, orderId: number, to: -1 | -2, at: Date): boolean {
   if (!moveOrder(store, orderId, 0, to, { closed_at: stampOf(at) }))
     return false
   voidPayments(store, orderId)
   giveBackStock(store, orderId)
+  giveBackPromotions(store, findOrder(store, orderId)!, to, stampOf(at))
   return true
 }
 
@@ -37,7 +62,7 @@ export function closeOverdue(store: Store, at: Date): void {
   const overdue = overdueOrders(store, at.getTime())
   if (overdue.length === 0)
     return
-  store.transaction(() => {
+  store.immediate(() => {
     for (const { id } of overdue)
       endUnpaid(store, id, -1, at)
   })
