@@ -65,6 +65,11 @@ order-head-done       216    216
 order-address          72     72
 groupbuy-badge        192    192
 groupbuy-tab          240    168
+coupon-unused         702    200
+coupon-used           702    200
+coupon-expired        702    200
+coupon-centre         702    200
+coupon-tab-mark        72     18
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then

@@ -1,5 +1,5 @@
 import type { Store } from './repos/store'
-import { bannerTitle, categoryName, commentLook, productLook, refundLook, shortcutName, skuLook } from './repos/pictures'
+import { articleLook, bannerTitle, categoryName, commentLook, productLook, refundLook, shortcutName, skuLook, themeName } from './repos/pictures'
 import { escapeMarkup } from './text'
 
 /** Every picture the service hands out is drawn here, the same drawing for the same path. */
@@ -67,6 +67,20 @@ function head(seed: number): string {
   ].join('')
 }
 
+/** A picture card of the articles: a soft gradient, a large first character and a line of text. */
+function card(seed: number, width: number, height: number, mark: string, line: string): string {
+  const h = hue(seed * 5 + 3)
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h} 70% 62%)"/><stop offset="1" stop-color="hsl(${(h + 30) % 360} 75% 48%)"/></linearGradient></defs>`,
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
+    `<circle cx="${width * 0.82}" cy="${height * 0.2}" r="${height * 0.35}" fill="#fff" opacity=".14"/>`,
+    `<text x="${width / 2}" y="${height * 0.55}" text-anchor="middle" font-size="${Math.round(height * 0.34)}" font-family="sans-serif" fill="#fff">${escapeMarkup(mark.slice(0, 1))}</text>`,
+    `<text x="${width / 2}" y="${height * 0.84}" text-anchor="middle" font-size="${Math.round(height * 0.1)}" font-family="sans-serif" fill="#fff">${escapeMarkup(line)}</text>`,
+    '</svg>',
+  ].join('')
+}
+
 const PATH = /^([a-z]+)\/(\d{1,9})(?:-(\d{1,2}))?\.(?:svg|webp)$/
 
 /**
@@ -111,6 +125,14 @@ export function drawPicture(store: Store, path: string): string | undefined {
     }
     case 'head':
       return head(id)
+    case 'theme': {
+      const name = themeName(store, id)
+      return name === undefined ? undefined : card(id, 300, 300, name, name)
+    }
+    case 'article': {
+      const row = articleLook(store, id)
+      return row && card(id + 7, 400, 300, row.title, shortName(row.theme, 8))
+    }
     case 'refund': {
       // only the pictures a line's return reason names
       const row = refundLook(store, id)

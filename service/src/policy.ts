@@ -18,8 +18,9 @@ export function serviceOrigin(setting: string | undefined): string | undefined {
 }
 
 /**
- * The app's own page: its scripts only from here; it talks to, shows pictures from and frames the
- * agreement pages of this service and the one it was built against; no page may frame it.
+ * The app's own page: its scripts only from here; it talks to and shows pictures from this service and
+ * the one it was built against, and frames their pages and article pages on any https host (the frame's
+ * sandbox, not this list, keeps those away from the app); no page may frame it.
  * Vant sets inline styles, so styles may be inline.
  */
 export function appPolicy(otherOrigins: readonly (string | undefined)[]): string {
@@ -32,7 +33,7 @@ export function appPolicy(otherOrigins: readonly (string | undefined)[]): string
     `img-src ${here} data:`,
     'font-src \'self\' data:',
     `connect-src ${here}`,
-    `frame-src ${here}`,
+    `frame-src ${here} https:`,
     'frame-ancestors \'none\'',
     'object-src \'none\'',
     'base-uri \'self\'',

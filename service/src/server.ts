@@ -1,8 +1,9 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Operations } from './context'
 import type { Settings } from './db/settings'
 import type { Limits } from './limits'
 import type { OperationName } from './operations'
+import type { Page } from './pages'
 import type { Envelope } from './reply'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -23,15 +24,17 @@ import { cartOps } from './ops/cart'
 import { catalogueOps } from './ops/catalogue'
 import { checkoutOps } from './ops/checkout'
 import { collectionOps } from './ops/collections'
+import { couponOps } from './ops/coupons'
 import { guideOps } from './ops/guide'
 import { homeOps } from './ops/home'
+import { lifeOps } from './ops/life'
 import { orderOps } from './ops/orders'
 import { phoneCodeOps } from './ops/phone-codes'
 import { productOps } from './ops/product'
 import { profileOps } from './ops/profile'
 import { promotionOps } from './ops/promotions'
 import { publicOrigin, requestOrigin } from './origin'
-import { agreementPage, notBuiltPage } from './pages'
+import { agreementPage, articlePage, notBuiltPage } from './pages'
 import { PerClientBound } from './per-client'
 import { drawPicture } from './pictures'
 import { appPolicy, LOCKED_DOWN, serviceOrigin } from './policy'
@@ -101,6 +104,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...addressOps({ repeatSeconds: RepeatSeconds }),
     ...checkoutOps(pay),
     ...orderOps(pay),
+    ...couponOps,
+    ...lifeOps,
   }
 
   // what one client may ask for, whatever the numbers or accounts it names
@@ -171,10 +176,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (Sandbox)
     app.register(sandboxRoutes({ store, key: SandboxKey, now: ctx.now }))
 
-  app.get<{ Querystring: { name?: unknown } }>('/AppPage/GetAgreements', async (request, reply) => {
-    const page = agreementPage(store, request.query.name)
-    return reply.status(page.status).header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(page.html)
-  })
+  // the service's own pages run nothing and load only its own pictures
+  const sendPage = (reply: FastifyReply, page: Page) =>
+    reply.status(page.status).header('Content-Security-Policy', LOCKED_DOWN).type('text/html; charset=utf-8').send(page.html)
+  app.get<{ Querystring: { name?: unknown } }>('/AppPage/GetAgreements', async (request, reply) => sendPage(reply, agreementPage(store, request.query.name)))
+  app.get<{ Querystring: { id?: unknown } }>('/AppPage/Article', async (request, reply) => sendPage(reply, articlePage(store, request.query.id)))
 
   const rasters = new Rasters()
   app.get<{ Params: { kind: string, file: string } }>('/upload/:kind/:file', async (request, reply) => {

@@ -42,7 +42,7 @@ describe('the app\'s page', () => {
       'img-src': '\'self\' data:',
       'font-src': '\'self\' data:',
       'connect-src': '\'self\'',
-      'frame-src': '\'self\'',
+      'frame-src': '\'self\' https:',
       'frame-ancestors': '\'none\'',
       'object-src': '\'none\'',
       'base-uri': '\'self\'',
@@ -51,9 +51,11 @@ describe('the app\'s page', () => {
   })
 
   it('may talk to, show pictures from and frame the public address and the service it was built against', async () => {
-    const policy = await policyAt(serving({ publicUrl: 'https://mall.example.com/shop/', serviceBaseUrl: 'https://api.example.com:8443/mall' }), '/')
+    const policy = await policyAt(serving({ publicUrl: 'http://mall.example.com/shop/', serviceBaseUrl: 'https://api.example.com:8443/mall' }), '/')
     for (const name of ['connect-src', 'img-src', 'frame-src'])
-      expect(policy[name], name).toContain('\'self\' https://mall.example.com https://api.example.com:8443')
+      expect(policy[name], name).toContain('\'self\' http://mall.example.com https://api.example.com:8443')
+    // article pages may come from any https host; a plain http one only from these
+    expect(policy['frame-src']).toBe('\'self\' http://mall.example.com https://api.example.com:8443 https:')
     expect(policy['script-src']).toBe('\'self\'')
   })
 

@@ -15,6 +15,8 @@ export const NEXT_SCREENS: Partial<Record<ScreenName, readonly ScreenName[]>> = 
   cart: ['confirmationOrder', 'product'],
   userCenter: ['order', 'setting', 'address'],
   order: ['orderDetail'],
+  life: ['lifeList'],
+  lifeList: ['lifeDetail'],
 }
 
 export interface WarmDeps {

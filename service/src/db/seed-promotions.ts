@@ -259,7 +259,6 @@ function seedArticles(db: Database, hoursAgo: (hours: number) => string): void {
       const title = `${label.name}｜${TOPICS[Math.floor(n / labels.length) % TOPICS.length]}`
       const subtitle = `${theme.name} · 第${n + 1}期，门店老板都在看`
       const body = [
-        `${title}。`,
         `做批发、开门店，每天都和${label.name}打交道。我们整理了几位老客户的经验，挑出最容易上手的几条，供大家参考。`,
         '第一，先把常用的东西分好类，按用得多少排好位置，找起来省时间。',
         '第二，量力而行，按一周的用量备货，不压货也不断货。',

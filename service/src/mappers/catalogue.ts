@@ -16,13 +16,13 @@ export function recommendedBannerRecord(pictures: Pictures, row: BannerRow) {
   return { Banner_ID: row.id, Banner_Url: pictures.picture(row.image), ObjectId: row.object_id }
 }
 
-/** A home shortcut; {today} in its route becomes the service's date. */
-export function shortcutRecord(pictures: Pictures, row: ShortcutRow, today: string) {
+/** A home shortcut; {today} and {tomorrow} in its route become the service's dates. */
+export function shortcutRecord(pictures: Pictures, row: ShortcutRow, today: string, tomorrow: string) {
   return {
     Id: row.target_id,
     TypeName: row.name,
     Image_url: pictures.picture(row.image),
-    url: row.route.replace('{today}', today),
+    url: row.route.replaceAll('{today}', today).replaceAll('{tomorrow}', tomorrow),
   }
 }
 

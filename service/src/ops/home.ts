@@ -6,6 +6,7 @@ import { bannersAt, shortcuts } from '../repos/home'
 import { listProducts, newProducts } from '../repos/products'
 import { benchPage } from '../shared/bench'
 import { readProductQuery } from '../shared/listing'
+import { dayAfter } from '../time'
 
 export const NEW_PRODUCTS_SHOWN = 8
 
@@ -13,11 +14,12 @@ export const homeOps: Operations = {
   GetHomePage(_fields, ctx) {
     const newgoods = newProducts(ctx.store, NEW_PRODUCTS_SHOWN)
     const today = ctx.today()
+    const tomorrow = dayAfter(today, 1)
     return ok({
       banners: bannersAt(ctx.store, 'home').map(row => homeBannerRecord(ctx, row)),
       // bare paths here, as a real mall may send them, with the last one full: the app takes both forms
       newgoods: newgoods.map((row, i) => ({ ...productRecord(ctx, row), Goods_ImaPath: i === newgoods.length - 1 ? ctx.picture(row.image) : row.image })),
-      categories: shortcuts(ctx.store).map(row => shortcutRecord(ctx, row, today)),
+      categories: shortcuts(ctx.store).map(row => shortcutRecord(ctx, row, today, tomorrow)),
     })
   },
 

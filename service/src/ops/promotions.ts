@@ -4,10 +4,10 @@ import type { GroupBuyRow } from '../repos/group-buys'
 import { flashSaleOfferRecord, groupBuyOfferRecord, tabDay } from '../mappers/promotions'
 import { ok, Refusal } from '../reply'
 import { roundsOn } from '../repos/flash-sales'
-import { groupBuysFrom } from '../repos/group-buys'
+import { groupBuysBeginningFrom } from '../repos/group-buys'
 import { findProduct, skusOf } from '../repos/products'
-import { roundStatus } from '../shared/promotions'
-import { dayAfter, daysApart } from '../time'
+import { roundStatus } from '../shared/flash-sale'
+import { dayAfter } from '../time'
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -29,7 +29,7 @@ export const promotionOps: Operations = {
     const page = fields.page(20)
     const today = ctx.today()
     const clock = ctx.clock()
-    const rounds = ctx.store.immediate(() => roundsOn(ctx.store, day, daysApart(today, day)))
+    const rounds = ctx.store.immediate(() => roundsOn(ctx.store, day, today))
     const snapList = rounds.slice(page.offset, page.offset + page.limit).flatMap((round) => {
       const product = findProduct(ctx.store, round.product_id)
       return product ? [flashSaleOfferRecord(ctx, round, roundStatus(round, today, clock), product, skusOf(ctx.store, product.id)[0])] : []
@@ -41,10 +41,9 @@ export const promotionOps: Operations = {
     const today = ctx.today()
     const yesterday = dayAfter(today, -1)
     const byDay = new Map<string, GroupBuyRow[]>()
-    for (const group of groupBuysFrom(ctx.store, `${yesterday} 00:00:00`)) {
+    for (const group of groupBuysBeginningFrom(ctx.store, yesterday)) {
       const day = group.begins_at.slice(0, 10)
-      if (day >= yesterday)
-        byDay.set(day, [...(byDay.get(day) ?? []), group])
+      byDay.set(day, [...(byDay.get(day) ?? []), group])
     }
     // today first, then each later day with offers, and the day before last: its offers have ended
     const days = [today, ...[...byDay.keys()].filter(day => day > today).sort(), ...(byDay.has(yesterday) ? [yesterday] : [])]

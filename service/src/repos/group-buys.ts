@@ -16,9 +16,9 @@ export function groupBuyById(store: Store, id: number): GroupBuyRow | undefined 
   return store.sql('SELECT * FROM group_buys WHERE id = ?').get(id) as GroupBuyRow | undefined
 }
 
-/** Group buys that begin on or after the moment's day start, or end after it, by begin then id. */
-export function groupBuysFrom(store: Store, from: string): GroupBuyRow[] {
-  return store.sql('SELECT * FROM group_buys WHERE begins_at >= ? OR ends_at >= ? ORDER BY begins_at, id').all(from, from) as GroupBuyRow[]
+/** The group buys that begin at or after the start of a day ("YYYY-MM-DD"), by begin, then id. */
+export function groupBuysBeginningFrom(store: Store, day: string): GroupBuyRow[] {
+  return store.sql('SELECT * FROM group_buys WHERE begins_at >= ? ORDER BY begins_at, id').all(`${day} 00:00:00`) as GroupBuyRow[]
 }
 
 /** Takes units of a group buy; false, with nothing taken, when fewer are left. */

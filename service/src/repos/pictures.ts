@@ -34,3 +34,12 @@ export function refundLook(store: Store, lineId: number): { shape: string, image
     SELECT p.shape, l.refund_images AS images FROM order_lines l JOIN products p ON p.id = l.product_id
     WHERE l.id = ? AND l.refund_status <> -1`).get(lineId) as { shape: string, images: string } | undefined
 }
+
+export function themeName(store: Store, id: number): string | undefined {
+  return (store.sql('SELECT name FROM themes WHERE id = ?').get(id) as { name: string } | undefined)?.name
+}
+
+export function articleLook(store: Store, id: number): { title: string, theme: string } | undefined {
+  return store.sql('SELECT a.title, t.name AS theme FROM articles a JOIN themes t ON t.id = a.theme_id WHERE a.id = ?')
+    .get(id) as { title: string, theme: string } | undefined
+}

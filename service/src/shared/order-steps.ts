@@ -108,10 +108,20 @@ function readCoupon(ctx: Context, fields: Fields, userId: number, subtotalCents:
   return { userCouponId: held.user_coupon_id, couponId, cents: held.value_cents }
 }
 
+/** A points figure as sent: a whole number from 0, or nothing. */
+function pointsFigure(fields: Fields, name: string): number {
+  try {
+    return fields.int(name, '积分抵扣', { min: 0, max: MAX_POINTS, fallback: 0 })
+  }
+  catch {
+    throw new Refusal('积分抵扣不正确')
+  }
+}
+
 /** `Integral` (yuan) and `IntegralDiscount` (points): both 0, or exactly what the points can take off now. */
 function readPoints(ctx: Context, fields: Fields, userId: number, subtotalCents: number): Discounts['points'] {
-  const yuanOff = fields.int('Integral', '积分抵扣', { min: 0, max: MAX_POINTS, fallback: 0 })
-  const points = fields.int('IntegralDiscount', '积分抵扣', { min: 0, max: MAX_POINTS, fallback: 0 })
+  const yuanOff = pointsFigure(fields, 'Integral')
+  const points = pointsFigure(fields, 'IntegralDiscount')
   if (yuanOff === 0 && points === 0)
     return undefined
   const offer = pointsOffer(account(ctx.store, userId).points, subtotalCents)

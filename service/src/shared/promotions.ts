@@ -6,24 +6,13 @@ import type { GroupBuyRow } from '../repos/group-buys'
 import type { Store } from '../repos/store'
 import { Refusal } from '../reply'
 import { choiceOf, skuPrices } from '../repos/checkout'
-import { roundById, roundsOfProductOn, roundsOn, takeRoundUnits } from '../repos/flash-sales'
+import { productRoundsOn, roundById, takeRoundUnits } from '../repos/flash-sales'
 import { groupBuyById, takeGroupBuyUnits } from '../repos/group-buys'
+import { roundStatus } from './flash-sale'
 import { stockRefusal } from './stock'
 
 /** An order or checkout naming a promotion its kind does not buy from, or two at once. */
 export const KIND_MISMATCH = '订单类型与活动不符'
-
-/** 0 before its start, 1 running with units left, 2 after its end, 3 running and sold out. */
-export type RoundStatus = 0 | 1 | 2 | 3
-
-/** Where a round stands on the service's clock: its day against today, then its clock times. */
-export function roundStatus(round: RoundRow, today: string, clock: string): RoundStatus {
-  if (round.day > today || (round.day === today && clock < round.starts))
-    return 0
-  if (round.day < today || clock > round.ends)
-    return 2
-  return round.sold >= round.quota ? 3 : 1
-}
 
 /**
  * A flash-sale round or a group buy that an order buys from: the checks `ConfirmOrder` and `CreateOrder`
@@ -147,15 +136,12 @@ export function promotionOf(ctx: Context, fields: Fields): Promotion | undefined
 
 /**
  * The product's round of today running now: the first with units left, else one sold out; none when no
- * round of it runs. Today's rounds are written first, as every read of a day does.
+ * round of it runs. Today's rounds are written on their first read.
  */
 export function runningRound(ctx: Context, productId: number): { round: RoundRow, soldOut: boolean } | undefined {
   const today = ctx.today()
   const clock = ctx.clock()
-  const rounds = ctx.store.immediate(() => {
-    roundsOn(ctx.store, today, 0)
-    return roundsOfProductOn(ctx.store, productId, today)
-  })
+  const rounds = ctx.store.immediate(() => productRoundsOn(ctx.store, productId, today, today))
   const statuses = rounds.map(round => ({ round, status: roundStatus(round, today, clock) }))
   const open = statuses.find(r => r.status === 1) ?? statuses.find(r => r.status === 3)
   return open && { round: open.round, soldOut: open.status === 3 }

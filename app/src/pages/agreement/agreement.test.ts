@@ -27,6 +27,6 @@ describe('the agreement pages', () => {
     const { screen, bar } = openScreen(agreementScreen)
     screen.onLoad({})
     vi.advanceTimersByTime(1000)
-    expect([screen.state.urlTI, screen.state.loading, bar.title]).toEqual(['', false, ''])
+    expect([screen.state.urlTI, bar.title]).toEqual(['', ''])
   })
 })

@@ -10,11 +10,7 @@ export function agreementAddress(serviceBaseUrl: string, name: string): string {
 }
 
 export function agreementScreen(ctx: ScreenContext) {
-  const state = reactive({
-    urlTI: '',
-    /** the page is still loading: a thin line runs */
-    loading: false,
-  })
+  const state = reactive({ urlTI: '' })
   return {
     state,
     onLoad(query: Record<string, string> = {}) {
@@ -23,12 +19,7 @@ export function agreementScreen(ctx: ScreenContext) {
       if (!name)
         return
       state.urlTI = agreementAddress(ctx.serviceBaseUrl, name)
-      state.loading = true
       ctx.scope.after(500, () => ctx.nav.setTitle(name))
-    },
-    /** The view reports that the page has loaded. */
-    loaded() {
-      state.loading = false
     },
   }
 }
