@@ -51,6 +51,9 @@ pay-circle-off         60     60
 pay-cod                96     96
 pay-alipay             96     96
 pay-wechat             96     96
+pay-balance            96     96
+points-circle-on       60     60
+points-circle-off      60     60
 checkout-location-on   96     96
 checkout-location-off  96     96
 checkout-arrow-right   48     48

@@ -4,7 +4,8 @@ import { screenNames } from './routes'
 
 /** The parameters each screen is opened with; a screen not listed takes none. */
 export interface RouteParams {
-  product: { productId: Id }
+  /** without `productId` the product detail opens the product of `globalData.product` */
+  product: { productId?: Id }
   order: { type: number }
   ImmediatePurchase: { type: 0 }
   seckill: { type: 1 }

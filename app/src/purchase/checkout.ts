@@ -1,6 +1,6 @@
 import type { AccountInfo, AddressRecord, CheckoutData, CheckoutLine, CouponRecord, Id, OrderKind } from '@varnelo/contract'
 import type { OrderChoices } from './checkout-rules'
-import type { PaymentEnd } from './payment'
+import type { PaymentEnd, PayRow } from './payment'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
@@ -13,8 +13,8 @@ import { submitGuard } from '@/kit/submit-once'
 import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
 import { signInGate } from '@/navigation/sign-in-gate'
-import { createOrderBody, goodsSubtotal, heldAddressId, totalText, yuanText } from './checkout-rules'
-import { completePayment, payRowsOf } from './payment'
+import { createOrderBody, deliveryFeeText, goodsSubtotal, heldAddressId, totalFen, yuanText } from './checkout-rules'
+import { completePayment } from './payment'
 
 export { REMARK_MAX }
 
@@ -42,6 +42,40 @@ export interface CheckoutState {
 /** Ends a "结算" attempt with the text it returns; undefined lets the attempt go on. */
 export type CheckoutTest = (state: CheckoutState) => string | undefined
 
+/** One part of a checkout page; a variant lists its parts top to bottom. */
+export type CheckoutSection
+  /** a line of delivery terms above everything */
+  = | { kind: 'notice', text: string }
+  /**
+   * the address a tap chooses: the pin lit while an address is held (`held`) or while the fee is not −1
+   * (`inRange`); a "默认" tag on the default address; `placeholder` instead of the address while none is
+   * held, or, when empty, the address fields shown as they are
+   */
+    | { kind: 'address', pin: 'held' | 'inRange', defaultTag: boolean, placeholder: string }
+  /** "全部商品" and the lines, each with its detail line */
+    | { kind: 'lines', detail?: (line: Partial<CheckoutLine>) => string }
+  /** "使用优惠卷" and the held coupon's name */
+    | { kind: 'coupon' }
+  /** the remark field under its label: several lines, or one */
+    | { kind: 'remark', label: string, multiline: boolean }
+  /** "配送费：" and the fee */
+    | { kind: 'fee' }
+  /** the subtotal line: "共" and the number of lines or of pieces + "件商品 小计:", or "小计:" alone */
+    | { kind: 'summary', count: 'lines' | 'pieces' | 'none' }
+  /** what the points can take off, with its circle */
+    | { kind: 'points' }
+  /** "请选择支付方式" and the variant's pay rows */
+    | { kind: 'payRows' }
+
+/** The cart's and buy-now's page. */
+export const ORDINARY_SECTIONS: readonly CheckoutSection[] = [
+  { kind: 'address', pin: 'held', defaultTag: true, placeholder: '去选择地址' },
+  { kind: 'lines' },
+  { kind: 'remark', label: '订单备注：', multiline: true },
+  { kind: 'summary', count: 'lines' },
+  { kind: 'payRows' },
+]
+
 /** What one checkout states of its own; everything else is the shared design. */
 export interface CheckoutVariant<K extends string, H> {
   /** the state field the hand-off is kept under */
@@ -54,6 +88,10 @@ export interface CheckoutVariant<K extends string, H> {
   lines: 'all' | 'first'
   /** the pay index chosen when the screen opens */
   payIndex: 0 | 1 | 2
+  /** its pay rows, top to bottom */
+  payRows: readonly PayRow[]
+  /** its page, top to bottom (the foot with the total and "结算" is every checkout's) */
+  sections: readonly CheckoutSection[]
   /** run in order on "结算"; the first text given ends the attempt */
   tests: readonly CheckoutTest[]
   /** the kind of order it places, which its `CreateOrder` body follows */
@@ -66,15 +104,34 @@ export interface CheckoutVariant<K extends string, H> {
   arrived?: (ctx: ScreenContext, state: CheckoutState) => void
 }
 
+/** The order's total in fen, as the state's choices make it. */
+export function totalOf(state: CheckoutState): number {
+  return totalFen({
+    lines: state.GoodsInfoTI,
+    fee: state.CoushMoneyTI,
+    coupon: state.couponTI,
+    points: state.jfdkTI === 1,
+    account: state.AccountInfoTI,
+  })
+}
+
+/** The address lies outside the delivery range. */
+export const outsideRange = (state: CheckoutState) => Number(state.CoushMoneyTI) === -1
+
 /** No held address ends the attempt with `text`. */
 export const needsAddress = (text: string): CheckoutTest => state => heldAddressId(state.DefaultAddressTI) === undefined ? text : undefined
 
 /** The detail line under a line's name: specification, SKU and count. */
 export function lineDetail(line: Partial<CheckoutLine>): string {
   const spec = line.GoodsSpecifications_Name ? `${line.GoodsSpecifications_Name}，` : ''
+  return `${spec}${skuAndCount(line)}`
+}
+
+/** The SKU and the count of a line, a missing one as "--". */
+export function skuAndCount(line: Partial<CheckoutLine>): string {
   const attr = line.GoodsPrice_AttrName || '--'
   const count = line.GoodsCount ?? '--'
-  return `${spec}${attr}；${count}件`
+  return `${attr}；${count}件`
 }
 
 /** The address written on one line, a missing part as nothing. */
@@ -115,14 +172,34 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
    */
   const placing = submitGuard()
 
-  const total = computed(() => totalText({
-    lines: state.GoodsInfoTI,
-    fee: state.CoushMoneyTI,
-    coupon: state.couponTI,
-    points: state.jfdkTI === 1,
-    account: state.AccountInfoTI,
-  }))
+  const total = computed(() => yuanText(totalOf(state)))
   const addressHeld = computed(() => heldAddressId(state.DefaultAddressTI) !== undefined)
+  const inRange = computed(() => !outsideRange(state))
+
+  /** What each pay row shows beside its label, by choice index. */
+  const payAmounts = computed(() => {
+    const balance = state.AccountInfoTI ? state.AccountInfoTI.Balance : undefined
+    const amounts: Record<number, string> = {}
+    for (const row of variant.payRows) {
+      if (row.amount)
+        amounts[row.index] = row.amount === 'total' ? total.value : String(balance ?? 0)
+    }
+    return amounts
+  })
+
+  /** The points row: what it offers, and whether its circle can be ticked. */
+  const points = computed(() => {
+    const account = state.AccountInfoTI
+    if (!account || !(Number(account.Discount) > 0))
+      return { text: '当前账户积分不足以抵扣', choosable: false }
+    return { text: `可用${account.Integral}积分抵扣${account.Discount}元`, choosable: true }
+  })
+
+  /** The count the summary line names. */
+  const summaryCount = computed(() => ({
+    lines: state.GoodsInfoTI.length,
+    pieces: state.GoodsInfoTI.reduce((sum, line) => sum + (Number(line.GoodsCount) || 0), 0),
+  }))
 
   function takeData(data: CheckoutData | null) {
     const record = isRecord(data) ? data : {} as Partial<CheckoutData>
@@ -193,8 +270,7 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
 
   /** The points row: it can be ticked only while the points take something off. */
   function togglePoints() {
-    const account = state.AccountInfoTI
-    if (!account || !(Number(account.Discount) > 0))
+    if (!points.value.choosable)
       return
     state.jfdkTI = state.jfdkTI === 1 ? 0 : 1
   }
@@ -245,7 +321,13 @@ export function createCheckout<K extends string, H>(ctx: ScreenContext, variant:
     /** the total as the footer and the settled pay row show it */
     total,
     addressHeld,
-    payRows: payRowsOf(variant.kind),
+    inRange,
+    payRows: variant.payRows,
+    payAmounts,
+    points,
+    summaryCount,
+    sections: variant.sections,
+    feeText: computed(() => deliveryFeeText(state.CoushMoneyTI)),
     onLoad,
     onShow,
     chooseAddress,

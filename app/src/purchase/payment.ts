@@ -6,14 +6,18 @@ import { TOAST_3S } from '@/kit/reply'
 import { routeTo } from '@/navigation/route-to'
 import { stateNumber } from './order-states'
 
+/** What a pay row shows beside its label: the order's total, or the balance it would be paid from. */
+export type PayRowAmount = 'total' | 'balance'
+
 /** A pay type as a pay row shows it. */
 export interface PayRow extends PayType {
   label: string
   tip: string
   icon: string
+  amount?: PayRowAmount
 }
 
-interface Words { label: string, tip: string, icon: string, sheet: string }
+interface Words { label: string, tip: string, icon: string, sheet: string, amount?: PayRowAmount }
 
 /** How each pay type reads on screen: by its provider, or as what the service settles it with. */
 const PROVIDER_WORDS: Record<PayProvider, Words> = {
@@ -21,19 +25,20 @@ const PROVIDER_WORDS: Record<PayProvider, Words> = {
   wxpay: { label: '微信支付', tip: '推荐安装微信的用户使用', icon: '/static/pay-wechat.png', sheet: '微信' },
 }
 const SETTLED_WORDS: Record<Settlement, Words> = {
-  cashOnDelivery: { label: '货到付款', tip: '', icon: '/static/pay-cod.png', sheet: '货到付款' },
-  balance: { label: '余额支付', tip: '使用账户余额支付', icon: '/static/pay-cod.png', sheet: '余额支付' },
+  cashOnDelivery: { label: '货到付款', tip: '', icon: '/static/pay-cod.png', sheet: '货到付款', amount: 'total' },
+  balance: { label: '余额支付', tip: '使用账户余额支付', icon: '/static/pay-balance.png', sheet: '余额支付', amount: 'balance' },
 }
 
 function wordsOf(type: PayType, settlement: Settlement): Words {
   return type.provider ? PROVIDER_WORDS[type.provider] : SETTLED_WORDS[settlement]
 }
 
-/** The pay rows of a checkout, top to bottom: settled by the service first, then Alipay and WeChat Pay. */
-export function payRowsOf(kind: OrderKind): readonly PayRow[] {
-  return [PAY_TYPES[2]!, PAY_TYPES[0]!, PAY_TYPES[1]!].map((type) => {
-    const { label, tip, icon } = wordsOf(type, kind.settlement)
-    return { ...type, label, tip, icon }
+/** The pay rows of a checkout, top to bottom by choice index: settled by the service first unless told otherwise. */
+export function payRowsOf(kind: OrderKind, order: readonly PayType['index'][] = [2, 0, 1]): readonly PayRow[] {
+  return order.map((index) => {
+    const type = payTypeAt(index)!
+    const { label, tip, icon, amount } = wordsOf(type, kind.settlement)
+    return { ...type, label, tip, icon, ...(amount ? { amount } : {}) }
   })
 }
 

@@ -1,7 +1,8 @@
 import type { ImmediatePurchaseHandOff } from '@/app/global-data'
 import type { ScreenContext } from '@/navigation/context'
 import { ORDER_KINDS } from '@varnelo/contract'
-import { createCheckout, needsAddress } from '@/purchase/checkout'
+import { createCheckout, needsAddress, ORDINARY_SECTIONS } from '@/purchase/checkout'
+import { payRowsOf } from '@/purchase/payment'
 
 /** The checkout of one product bought straight from its detail. */
 export function ImmediatePurchaseScreen(ctx: ScreenContext) {
@@ -13,6 +14,8 @@ export function ImmediatePurchaseScreen(ctx: ScreenContext) {
       : undefined,
     lines: 'first',
     payIndex: 2,
+    payRows: payRowsOf(ORDER_KINDS.ordinary),
+    sections: ORDINARY_SECTIONS,
     tests: [needsAddress('请选择收货地址')],
     kind: ORDER_KINDS.ordinary,
     weChatExtra: true,

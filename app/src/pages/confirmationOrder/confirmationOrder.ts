@@ -1,7 +1,8 @@
 import type { Id } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { ORDER_KINDS } from '@varnelo/contract'
-import { createCheckout, needsAddress } from '@/purchase/checkout'
+import { createCheckout, needsAddress, ORDINARY_SECTIONS } from '@/purchase/checkout'
+import { payRowsOf } from '@/purchase/payment'
 
 /** The checkout of the lines chosen in the cart. */
 export function confirmationOrderScreen(ctx: ScreenContext) {
@@ -15,6 +16,8 @@ export function confirmationOrderScreen(ctx: ScreenContext) {
     fetchData: (ctx, CartItemIds, UserId) => ctx.api.post('ConfirmOrderByShoppingCart', { CartItemIds, UserId }),
     lines: 'all',
     payIndex: 2,
+    payRows: payRowsOf(ORDER_KINDS.ordinary),
+    sections: ORDINARY_SECTIONS,
     // an address outside the range is judged by the service
     tests: [needsAddress('请选择收货地址')],
     kind: ORDER_KINDS.ordinary,
