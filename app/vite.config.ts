@@ -50,12 +50,13 @@ function inlineIcon(): Plugin {
 // files it needs, so the lazy code comes in few files: each screen with its own folder and the
 // components only it draws, and in one file the Vant parts most screens share with what frames
 // every screen but home (the screen table, the title bar, the empty state, the toast, the foot bar,
-// the user-id reader, the contract's bounds and pay table: small files each would cost a round trip). The big
+// the pictures and description of the two product details, the user-id reader, the contract's
+// bounds and pay table: small files each would cost a round trip). The big
 // parts only a few screens or dialogs use (pickers with the region data, the dialogs, sheets
 // and tabs) keep files of their own.
 const SCREEN_FILE = /[\\/]src[\\/]pages[\\/](\w+)[\\/]/
 const VANT = /node_modules[\\/](?:vant|@vant)[\\/]/
-const SCREENS_SHARED = /[\\/]src[\\/](?:startup[\\/](?:screen-table|warm-up)\.ts|navigation[\\/](?:route-configs\.ts|TitleBar\.vue)|components[\\/]KongTI[\\/]|ui[\\/]FootBar\.vue|kit[\\/]user-id\.ts|limits\.ts|payments\.ts|platform[\\/]web-toast\.ts|styles[\\/]no-icon-font\.css)/
+const SCREENS_SHARED = /[\\/]src[\\/](?:startup[\\/](?:screen-table|warm-up)\.ts|navigation[\\/](?:route-configs\.ts|TitleBar\.vue)|components[\\/](?:KongTI|ProductPictures)[\\/]|ui[\\/]FootBar\.vue|kit[\\/](?:user-id|description)\.ts|limits\.ts|payments\.ts|platform[\\/]web-toast\.ts|styles[\\/]no-icon-font\.css)/
 const VANT_OWN_FILES = /area-data|vant[\\/]es[\\/](?:picker|picker-group|area|dialog|image-preview|action-sheet|tabs|tab|sticky|button|action-bar|action-bar-button|action-bar-icon|field|cell|cell-group|uploader)[\\/]/
 const OWN_SOURCE = /^(?!.*node_modules).*[\\/]src[\\/]/
 

@@ -66,6 +66,8 @@ order-head-ship       216    216
 order-head-truck      216    216
 order-head-done       216    216
 order-address          72     72
+groupbuy-badge        192    192
+groupbuy-tab          240    168
 coupon-unused         702    200
 coupon-used           702    200
 coupon-expired        702    200

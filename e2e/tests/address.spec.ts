@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { demo, openApp, resultOf, topScreen, watchConsole } from './mall'
+import { demo, openApp, resultOf, signInThroughUserCentre, topScreen, watchConsole } from './mall'
 
 const barButton = (page: Page, name: string) => topScreen(page).locator('.title-bar').getByRole('button', { name })
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
@@ -8,14 +8,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 test('the address book: the seeded addresses, an address added from the region picker, edited and deleted', async ({ page, request }) => {
   const console = watchConsole(page)
   await openApp(page)
-  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  const login = topScreen(page)
-  await login.getByLabel('手机号码').fill(demo.mobile)
-  await login.getByLabel('密码', { exact: true }).fill(demo.password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(topScreen(page).locator('.centre__nick')).toHaveText('林小满')
-  const user = JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!) as { id: number }
+  const user = await signInThroughUserCentre(page)
   const book = async () => await resultOf(request, 'GetAddressList', { UserId: user.id })
   const seeded = await book()
 

@@ -1,18 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import type { Id } from '@varnelo/contract'
 import { expect, test } from '@playwright/test'
-import { addressOf, demo, openApp, resultOf, screenUp, topScreen, watchConsole } from './mall'
-
-async function signInThroughUserCentre(page: Page) {
-  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  const login = topScreen(page)
-  await login.getByLabel('手机号码').fill(demo.mobile)
-  await login.getByLabel('密码', { exact: true }).fill(demo.password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(topScreen(page).locator('.centre__nick')).toHaveText('林小满')
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!) as { id: Id }
-}
+import { addressOf, openApp, resultOf, screenUp, signInThroughUserCentre, watchConsole } from './mall'
 
 /** What the checkout data say of the shopper's account for one piece of `sku`. */
 async function accountOf(request: APIRequestContext, userId: Id, sku: Id) {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import type { BodyOf, OperationName, PostOperation, ReplyOf, ResultOf } from '@varnelo/contract'
+import type { BodyOf, Id, OperationName, PostOperation, ReplyOf, ResultOf } from '@varnelo/contract'
 import { expect } from '@playwright/test'
 import { apiRootOf, buildWebApi, wireBody } from '@varnelo/contract'
 
@@ -81,4 +81,19 @@ export const topScreen = (page: Page) => page.locator('section.screen:visible')
 export async function screenUp(page: Page, route: string) {
   await expect(topScreen(page)).toHaveAttribute('data-route', route)
   return topScreen(page)
+}
+
+/**
+ * Signs the demo shopper in as a shopper does: the user centre's dialog, then the password screen.
+ * Returns the stored record; the user centre is left on top.
+ */
+export async function signInThroughUserCentre(page: Page) {
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  const login = topScreen(page)
+  await login.getByLabel('手机号码').fill(demo.mobile)
+  await login.getByLabel('密码', { exact: true }).fill(demo.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(topScreen(page).locator('.centre__nick')).toHaveText('林小满')
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!) as { id: Id }
 }

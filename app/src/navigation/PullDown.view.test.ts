@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import PullDown from './PullDown.vue'
 
-function pullDown(look: 'circle' | 'text', scrollTop = 0) {
+function pullDown(look: 'circle' | 'text', scrollTop = 0, refreshing = false) {
   const scroller = document.createElement('div')
   Object.defineProperty(scroller, 'scrollTop', { value: scrollTop, writable: true })
-  const wrapper = mount(PullDown, { props: { refreshing: false, scroller, look }, slots: { default: '<p>内容</p>' } })
+  const wrapper = mount(PullDown, { props: { refreshing, scroller, look }, slots: { default: '<p>内容</p>' } })
   const track = wrapper.find('.pull__track').element
   /** One touch event at (x, y); tells whether it kept the page from scrolling. */
   const touch = (type: string, x: number, y: number) => {
@@ -55,6 +55,13 @@ describe('the pull-down', () => {
     await drag(120)
     await release()
     expect([wrapper.emitted('pull'), offset()]).toEqual([[[]], 'translate3d(0, 56px, 0)'])
+    await wrapper.setProps({ refreshing: false })
+    expect([offset(), head()]).toEqual(['', ''])
+  })
+
+  it('a reload started before it was drawn shows open from the start, and closes when it ends', async () => {
+    const { wrapper, offset, head } = pullDown('text', 0, true)
+    expect([offset(), head()]).toEqual(['translate3d(0, 56px, 0)', '加载中...'])
     await wrapper.setProps({ refreshing: false })
     expect([offset(), head()]).toEqual(['', ''])
   })

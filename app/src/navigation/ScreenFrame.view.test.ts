@@ -5,6 +5,8 @@ import { defineComponent, h, markRaw } from 'vue'
 import { onShownAgain } from '@/ui/shown-again'
 import { routeConfig } from './route-configs'
 import ScreenFrame from './ScreenFrame.vue'
+import { titleBarView } from './title-bar-view'
+import TitleBar from './TitleBar.vue'
 
 /** A ResizeObserver the test drives: `resize(width)` reports the frame's new width. */
 function fakeResizes() {
@@ -32,8 +34,8 @@ function fakeResizes() {
 
 afterEach(() => vi.unstubAllGlobals())
 
-function frameAround(view: ReturnType<typeof defineComponent>) {
-  const instance = { key: 1, route: 'pages/index/index', query: {}, config: routeConfig('pages/index/index')!, handlers: {}, view: markRaw(view), bar: { title: '', buttons: [], searchText: '' }, refreshing: false } as ScreenInstance
+function frameAround(view: ReturnType<typeof defineComponent>, route = 'pages/index/index') {
+  const instance = { key: 1, route, query: {}, config: routeConfig(route)!, handlers: {}, view: markRaw(view), bar: { title: '', buttons: [], searchText: '' }, refreshing: false } as ScreenInstance
   // hidden the way the shell hides a screen that is not on top
   return mount(ScreenFrame, { props: { instance, canGoBack: false, tabBar: true }, attrs: { style: 'display: none' } })
 }
@@ -62,5 +64,24 @@ describe('the screen frame', () => {
     sizes.resize(0)
     sizes.resize(390)
     expect(shown).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives a transparent bar its background while the page is scrolled under it', async () => {
+    titleBarView.value = markRaw(TitleBar)
+    const wrapper = frameAround(defineComponent(() => () => h('p')), 'pages/groupBuyDetail/groupBuyDetail')
+    const body = wrapper.get('.screen__body')
+    const bar = () => wrapper.get('.title-bar').classes()
+    const scrollTo = async (top: number) => {
+      body.element.scrollTop = top
+      await body.trigger('scroll')
+    }
+    expect(bar()).toContain('title-bar--transparent')
+    await scrollTo(20)
+    expect(bar()).not.toContain('title-bar--solid')
+    await scrollTo(300)
+    expect(bar()).toContain('title-bar--solid')
+    await scrollTo(0)
+    expect(bar()).not.toContain('title-bar--solid')
+    titleBarView.value = undefined
   })
 })

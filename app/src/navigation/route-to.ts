@@ -12,6 +12,7 @@ export interface RouteParams {
   confirmationOrder: { type: 0 }
   /** "0" the registration terms, "1" the privacy policy */
   agreement: { type: '0' | '1' }
+  groupBuyDetail: { groupBuyid: Id, goodsId: Id }
 }
 
 type Builders = {

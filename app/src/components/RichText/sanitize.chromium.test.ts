@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import ts from 'typescript'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { prepareDescription } from '@/pages/product/product'
+import { prepareDescription } from '@/kit/description'
 import { findChromium } from '../../../../scripts/chromium-path.mjs'
 
 /**

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { writeUser } from '@/storage/keys'
 import { comments, detail, FIXED, sku } from '../../../test/fixtures'
 import { ok, openScreen, refuse, shopper, testContext } from '../../../test/harness'
-import { prepareDescription, productScreen } from './product'
+import { productScreen } from './product'
 
 /** A product detail screen loaded through its route, comments answered with `firstPage`. */
 async function opened(options: { user?: UserInfo | null, answer?: ProductDetail, firstPage?: number, query?: Record<string, string>, globalData?: Partial<GlobalData> } = {}) {
@@ -89,14 +89,6 @@ describe('loading the product', () => {
     expect(mall.sent('GetProductComments')).toEqual([])
     expect(screen.state.goods).toBeNull()
     expect(screen.state.limitedBuyNumberTI).toBe('')
-  })
-
-  it.each([
-    { case: 'no description', content: undefined, prepared: '' },
-    { case: 'pictures in any case', content: '<p><img src="a.png"><Img src="b.png"></p>', prepared: '<p><img style="width:100%;height:auto;display:block;" src="a.png"><img style="width:100%;height:auto;display:block;" src="b.png"></p>' },
-    { case: 'text only', content: '<p>香</p>', prepared: '<p>香</p>' },
-  ])('prepares the description: $case', ({ content, prepared }) => {
-    expect(prepareDescription(content)).toBe(prepared)
   })
 })
 

@@ -5,6 +5,7 @@ import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { computed, reactive } from 'vue'
 import { listOf } from '@/api/response'
+import { prepareDescription } from '@/kit/description'
 import { createPagedList } from '@/kit/paged-list'
 import { readReply, TOAST_3S } from '@/kit/reply'
 import { userIdOf } from '@/kit/user-id'
@@ -20,16 +21,8 @@ export const SECTIONS = [
 ] as const
 
 const NO_PRODUCT_ID = '商品id获取失败'
-const PICTURE_STYLE = 'width:100%;height:auto;display:block;'
 
 type Quantity = number | ''
-
-/** The description with every picture made as wide as the screen, its height in proportion. */
-export function prepareDescription(content: string | null | undefined): string {
-  if (!content)
-    return ''
-  return content.replace(/<img/gi, `<img style="${PICTURE_STYLE}"`)
-}
 
 const isBlank = (value: unknown) => value === '' || value === null || value === undefined
 

@@ -63,7 +63,7 @@ describe('the product detail', () => {
     it.each(['load', 'error'])('and comes once the picture has ended (%s), been shown and the page is idle', async (ending) => {
       const { wrapper } = await shown(ok({ goods: described, banners: [{ Img_Path: '/upload/goods/12.webp' }], skus: [], specifications: [], shoppingCartProducts: 0, goodsIsCollection: 0, newgoods: [] }))
       expect(description(wrapper)).not.toContain('压榨一级')
-      await wrapper.get('img.product__picture').trigger(ending)
+      await wrapper.get('img.product-pictures__picture').trigger(ending)
       await settle()
       expect(description(wrapper)).not.toContain('压榨一级')
       await painted()
