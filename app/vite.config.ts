@@ -56,7 +56,7 @@ function inlineIcon(): Plugin {
 // and tabs) keep files of their own.
 const SCREEN_FILE = /[\\/]src[\\/]pages[\\/](\w+)[\\/]/
 const VANT = /node_modules[\\/](?:vant|@vant)[\\/]/
-const SCREENS_SHARED = /[\\/]src[\\/](?:startup[\\/](?:screen-table|warm-up)\.ts|navigation[\\/](?:route-configs\.ts|TitleBar\.vue)|components[\\/](?:KongTI|ProductPictures)[\\/]|ui[\\/]FootBar\.vue|kit[\\/](?:user-id|description)\.ts|limits\.ts|payments\.ts|platform[\\/]web-toast\.ts|styles[\\/]no-icon-font\.css)/
+const SCREENS_SHARED = /[\\/]src[\\/](?:startup[\\/](?:screen-table|warm-up)\.ts|navigation[\\/](?:route-configs\.ts|TitleBar\.vue)|components[\\/](?:KongTI|ProductPictures)[\\/]|ui[\\/](?:FootBar|TabStrip)\.vue|kit[\\/](?:user-id|description)\.ts|limits\.ts|payments\.ts|platform[\\/]web-toast\.ts|styles[\\/]no-icon-font\.css)/
 const VANT_OWN_FILES = /area-data|vant[\\/]es[\\/](?:picker|picker-group|area|dialog|image-preview|action-sheet|tabs|tab|sticky|button|action-bar|action-bar-button|action-bar-icon|field|cell|cell-group|uploader)[\\/]/
 const OWN_SOURCE = /^(?!.*node_modules).*[\\/]src[\\/]/
 

@@ -64,7 +64,7 @@ test('the coupon centre gives the service\'s answer to each "领取", and the ta
   await page.locator('section.screen:visible .title-bar__back').click()
   await shortcut(page, '我的优惠券')
   const list = await screenUp(page, 'pages/coupon/coupon')
-  await expect(list.getByRole('tab', { name: '未使用' })).toHaveAttribute('aria-selected', 'true')
+  await expect(list.getByRole('button', { name: '未使用' })).toHaveAttribute('aria-pressed', 'true')
   const tickets = list.locator('.ticket')
   await expect(tickets.first()).toHaveClass(/ticket--unused/)
   // 22 seeded and 4 taken: a page of 20, then the rest
@@ -81,7 +81,7 @@ test('the coupon centre gives the service\'s answer to each "领取", and the ta
   await expect(toast(page, '暂无更多数据')).toBeVisible()
 
   for (const [tab, look] of [['已使用', 'used'], ['已过期', 'expired']] as const) {
-    await list.getByRole('tab', { name: tab }).click()
+    await list.getByRole('button', { name: tab, exact: true }).click()
     await expect(tickets).toHaveCount(3)
     for (const ticket of await tickets.all())
       await expect(ticket).toHaveClass(new RegExp(`ticket--${look}`))
@@ -99,7 +99,7 @@ test('a shopper without coupons sees the empty state under every tab', async ({ 
   await shortcut(page, '我的优惠券')
   const list = await screenUp(page, 'pages/coupon/coupon')
   for (const tab of ['未使用', '已使用', '已过期']) {
-    await list.getByRole('tab', { name: tab }).click()
+    await list.getByRole('button', { name: tab, exact: true }).click()
     await expect(list.getByText('暂时还没有优惠券哦~')).toBeVisible()
     await expect(list.locator('.ticket')).toHaveCount(0)
   }

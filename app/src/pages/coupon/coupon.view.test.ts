@@ -51,12 +51,12 @@ describe('my coupons, drawn', () => {
 
     for (const [index, look] of [[1, 'used'], [2, 'expired']] as const) {
       mall.answer('GetCouponList', ok([coupon]))
-      await wrapper.findAll('.coupons__tab')[index]!.trigger('click')
+      await wrapper.findAll('.tab-strip__tab')[index]!.trigger('click')
       await settle()
       expect(wrapper.get('.ticket').classes()).toContain(`ticket--${look}`)
-      expect(wrapper.findAll('.coupons__tab').map(tab => tab.attributes('aria-selected'))).toEqual([0, 1, 2].map(i => String(i === index)))
-      expect(wrapper.findAll('.coupons__mark')).toHaveLength(1)
-      expect(wrapper.findAll('.coupons__tab')[index]!.find('.coupons__mark').exists()).toBe(true)
+      expect(wrapper.findAll('.tab-strip__tab').map(tab => tab.attributes('aria-pressed'))).toEqual([0, 1, 2].map(i => String(i === index)))
+      expect(wrapper.findAll('.tab-strip__mark')).toHaveLength(1)
+      expect(wrapper.findAll('.tab-strip__tab')[index]!.find('.tab-strip__mark').exists()).toBe(true)
     }
   })
 
