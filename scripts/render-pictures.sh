@@ -66,6 +66,9 @@ order-head-ship       216    216
 order-head-truck      216    216
 order-head-done       216    216
 order-address          72     72
+delivery-money        192    192
+delivery-receiver      48     48
+delivery-address       48     48
 groupbuy-badge        192    192
 groupbuy-tab          240    168
 coupon-unused         702    200

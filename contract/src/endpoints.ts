@@ -8,6 +8,8 @@ import type {
   CollectionRecord,
   CommentRecord,
   CouponRecord,
+  DeliveryMoney,
+  DeliveryOrder,
   FlashSalePage,
   GroupBuyDay,
   GuideRecord,
@@ -19,6 +21,7 @@ import type {
   OrderRecord,
   ProductDetail,
   ProductRecord,
+  QuestionList,
   SecondLevelBlock,
   ThemeArticles,
   ThemeRecord,
@@ -117,7 +120,7 @@ export interface KeyValue<K = Id, V = unknown> { Key: K, Value: V }
  * the fields its body carries and the `Result` of its success.
  */
 export const endpoints = {
-  GetQuestionList: fixed<NoFields, Unread>('Question'),
+  GetQuestionList: fixed<NoFields, QuestionList | null>('Question'),
   GetNoviceGuideList: get<{ list?: GuideRecord[] }>('Question'),
 
   GetHomePage: fixed<NoFields, HomeRecord | null>('home'),
@@ -248,9 +251,10 @@ export const endpoints = {
   RefundOrder: fixed<NoFields, Unread>('ServicePoint'),
   SubmitRefundOrder: fixed<NoFields, Unread>('ServicePoint'),
 
-  GetWaitingDeliveryOrders: fixed<{ Status: number, UserId: Id } & Paging, Unread>('Delivery'),
+  /** `Status` 1 the orders still to deliver, 2 those delivered */
+  GetWaitingDeliveryOrders: fixed<{ Status: number, UserId: Id } & Paging, DeliveryOrder[]>('Delivery'),
   ConfirmFinishDelivery: fixed<{ Order_No: string, UserId: Id }, Unread>('Delivery'),
-  GetMyMoney: fixed<{ UserId: Id } & Paging, Unread>('Delivery'),
+  GetMyMoney: fixed<{ UserId: Id } & Paging, DeliveryMoney | null>('Delivery'),
 
   GetMessageList: fixed<Paging, Unread>('MessageInfo'),
   GetMessageDetails: fixed<{ MessageId: Id }, Unread>('MessageInfo'),

@@ -412,3 +412,56 @@ export interface AccountHistory {
   /** the service's help number */
   CustomerPhone?: string
 }
+
+/** A question customer service answers, as `GetQuestionList` lists it. */
+export interface QuestionRecord {
+  QuestionId: Id
+  Title: string
+  /** the answer, plain text */
+  ItemDetail: string
+  /** 1 a common question; anything else, or none, another */
+  Type?: number
+}
+
+/** The `Result` of `GetQuestionList`. */
+export interface QuestionList {
+  list: QuestionRecord[]
+  /** the help number the phone dials */
+  customerPhone: string
+}
+
+/** One line of goods of an order handed to a courier. */
+export interface DeliveryGoods {
+  /** the product's name */
+  TypeName: string
+  SpecAttr_Name: string
+  OrderItem_Number: number
+}
+
+/** An order handed to a courier, as `GetWaitingDeliveryOrders` lists it. */
+export interface DeliveryOrder {
+  Order_No: string
+  Address_Name: string
+  Address_Mobile: string
+  /** province, city, district and street in one text */
+  Address_FullAddress: string
+  GoodsInfo: DeliveryGoods[]
+  /** the courier's fee for it, in yuan */
+  Order_SenderCash: number | string
+  /** when it was handed over, "YYYY-MM-DD HH:mm" */
+  Order_DeliverGoodsTime: string
+}
+
+/** A fee a courier earned by one delivery. */
+export interface DeliveryFee {
+  Order_No: string
+  Order_SenderCash: number | string
+  /** when it was delivered, "YYYY-MM-DD HH:mm" */
+  Date: string
+}
+
+/** The `Result` of `GetMyMoney`: this month's fees, one page of their entries. */
+export interface DeliveryMoney {
+  TotalMoney: number | string
+  Details: DeliveryFee[]
+}

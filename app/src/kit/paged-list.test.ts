@@ -233,3 +233,35 @@ describe('a list whose requests overlap', () => {
     expect([shown(state), state.PageNo, state.canUpTI]).toEqual([[1, 2, 3], 2, true])
   })
 })
+
+describe('a list the screen abandons for another', () => {
+  it('drops the replies under way, refused or not, and is no longer busy with them', async () => {
+    const { state, pages, mall, ui } = list({ ...RULES['order list']!, indicator: () => ({ mask: true }) }, [])
+    state.canUpTI = true
+    const first = mall.hold('GetRecommendedProducts')
+    const one = pages.load('first')
+    const next = pages.reachBottom()
+    pages.abandon()
+    expect(state.loadingTI).toBe(false)
+    // the list the screen shows in its place holds the indicator now
+    ui.showLoading({ mask: true })
+    first.release(refuse('旧的'))
+    await Promise.all([one, next])
+    expect([shown(state), state.PageNo, state.canUpTI, state.loadingTI]).toEqual([[100, 101], 1, true, false])
+    expect(ui.toasts.map(t => t.text)).toEqual(['正在加载中'])
+    expect(ui.loadingUp).toBe(true)
+  })
+
+  it('pages as before once asked again', async () => {
+    const { state, pages, mall } = list(RULES['order list']!, [])
+    const late = mall.hold('GetRecommendedProducts')
+    const one = pages.load('first')
+    pages.abandon()
+    mall.answer('GetRecommendedProducts', ok(rows(3, 20)))
+    await pages.load('first')
+    expect(state.loadingTI).toBe(false)
+    late.release(ok(rows(1, 90)))
+    await one
+    expect([shown(state), state.PageNo, state.canUpTI]).toEqual([[20, 21, 22], 2, true])
+  })
+})

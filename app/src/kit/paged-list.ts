@@ -137,6 +137,8 @@ export function createPagedList<S extends object, R, Fetched = PageOf<R>, Item =
   // with overlapping requests: how many are under way, and which run of first pages is current
   let underWay = 0
   let run = 0
+  // bumped when the screen abandons the list: requests asked before no longer count as under way
+  let era = 0
 
   function tell(notice: Notice) {
     if (notice !== 'quiet')
@@ -192,13 +194,14 @@ export function createPagedList<S extends object, R, Fetched = PageOf<R>, Item =
     }
     const askedPage = page()
     const askedRun = run
+    const askedEra = era
     // a page 1 that lands replaces what is listed, whichever request asked for it
     const mode: LoadMode = overlapping && askedPage === 1 ? 'first' : chosen
-    const fits = () => !overlapping || (askedRun === run && page() === askedPage)
+    const fits = () => askedRun === run && (!overlapping || page() === askedPage)
     underWay += 1
     let answered = false
     const settle = () => {
-      if (!answered)
+      if (!answered && askedEra === era)
         underWay -= 1
       answered = true
     }
@@ -214,7 +217,7 @@ export function createPagedList<S extends object, R, Fetched = PageOf<R>, Item =
       settle()
       // a reply the list has moved past: a later request owns the indicator
       if (!fits()) {
-        if (indicator && underWay === 0)
+        if (indicator && underWay === 0 && askedEra === era)
           ctx.ui.hideLoading()
         outcome = { kind: 'dropped' }
         return
@@ -275,6 +278,16 @@ export function createPagedList<S extends object, R, Fetched = PageOf<R>, Item =
       return load('first')
     },
     refuseWhileLoading,
+    /**
+     * The screen shows another list in this one's place (its sibling on another tab): the requests under
+     * way no longer keep it busy, and their replies are dropped as if they never came.
+     */
+    abandon() {
+      run += 1
+      era += 1
+      underWay = 0
+      setLoading(false)
+    },
   }
 }
 

@@ -7,6 +7,8 @@ export interface RouteParams {
   /** without `productId` the product detail opens the product of `globalData.product` */
   product: { productId?: Id }
   order: { type: number }
+  /** the tab: 0 the month's fees, 1 the orders to deliver, 2 those delivered */
+  deliveryOrder: { type: 0 | 1 | 2 }
   ImmediatePurchase: { type: 0 }
   seckill: { type: 1 }
   confirmationOrder: { type: 0 }
