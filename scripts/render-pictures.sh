@@ -69,6 +69,10 @@ order-address          72     72
 delivery-money        192    192
 delivery-receiver      48     48
 delivery-address       48     48
+service-phone          90     90
+service-question       48     48
+service-avatar-user   108    108
+service-avatar-agent  108    108
 groupbuy-badge        192    192
 groupbuy-tab          240    168
 coupon-unused         702    200

@@ -58,7 +58,7 @@ const frames: Record<ScreenName, Frame> = {
   product: own(),
   confirmationOrder: bar('确认订单'),
   fullDiscountVolume: bar('满减优惠卷'),
-  service: bar('联系客服', { buttons: [{ text: '', glyph: '\uE656' }] }),
+  service: bar('联系客服', { buttons: [{ text: '', picture: '/static/service-phone.png', label: '拨打客服电话' }] }),
   ImmediatePurchase: bar('确认订单'),
   seckill: bar('确认订单'),
   agreement: bar(''),

@@ -4,8 +4,10 @@ export interface BarButton {
   width?: number
   bold?: boolean
   float?: 'left' | 'right'
-  /** one glyph of the app's icon font */
-  glyph?: string
+  /** a picture of the app's drawn in place of the text ("/static/..."), 30 px square */
+  picture?: string
+  /** what a screen reader says for a button that shows only a picture */
+  label?: string
 }
 
 export interface RouteConfig {
