@@ -20,7 +20,8 @@ export function checkoutLineRecord(pictures: Pictures, row: ChoiceRow, quantity:
   }
 }
 
-function specText(line: OrderLineRow): string {
+/** A line's SKU as the shopper chose it: its specification, if any, before its attribute. */
+export function specText(line: OrderLineRow): string {
   return line.spec_name ? `${line.spec_name} ${line.attr_name}` : line.attr_name
 }
 
