@@ -9,7 +9,6 @@ import type {
   CommentItemInfo,
   CommentRecord,
   CouponRecord,
-  DeliveryMoney,
   DeliveryOrder,
   FlashSalePage,
   GroupBuyDay,
@@ -17,6 +16,7 @@ import type {
   HomeRecord,
   HotKeyword,
   Id,
+  MyMoney,
   OfferedCoupon,
   OrderDetailRecord,
   OrderRecord,
@@ -257,10 +257,10 @@ export const endpoints = {
   RefundOrder: fixed<NoFields, Unread>('ServicePoint'),
   SubmitRefundOrder: fixed<NoFields, Unread>('ServicePoint'),
 
-  /** `Status` 1 the orders still to deliver, 2 those delivered */
+  /** `Status` 1 the orders still to deliver, oldest handed over first; 2 those delivered, newest first */
   GetWaitingDeliveryOrders: fixed<{ Status: number, UserId: Id } & Paging, DeliveryOrder[]>('Delivery'),
-  ConfirmFinishDelivery: fixed<{ Order_No: string, UserId: Id }, Unread>('Delivery'),
-  GetMyMoney: fixed<{ UserId: Id } & Paging, DeliveryMoney | null>('Delivery'),
+  ConfirmFinishDelivery: fixed<{ Order_No: string, UserId: Id }, null>('Delivery'),
+  GetMyMoney: fixed<{ UserId: Id } & Paging, MyMoney | null>('Delivery'),
 
   GetMessageList: fixed<Paging, Unread>('MessageInfo'),
   GetMessageDetails: fixed<{ MessageId: Id }, Unread>('MessageInfo'),

@@ -454,24 +454,23 @@ export interface AccountHistory {
   CustomerPhone?: string
 }
 
-/** A question customer service answers, as `GetQuestionList` lists it. */
+/** A question of customer service with its answer. */
 export interface QuestionRecord {
   QuestionId: Id
   Title: string
-  /** the answer, plain text */
   ItemDetail: string
-  /** 1 a common question; anything else, or none, another */
+  /** 1 a common question; anything else, or none, another question */
   Type?: number
 }
 
 /** The `Result` of `GetQuestionList`. */
 export interface QuestionList {
   list: QuestionRecord[]
-  /** the help number the phone dials */
+  /** the number customer service answers on */
   customerPhone: string
 }
 
-/** One line of goods of an order handed to a courier. */
+/** One line of a courier's order. */
 export interface DeliveryGoods {
   /** the product's name */
   TypeName: string
@@ -484,16 +483,16 @@ export interface DeliveryOrder {
   Order_No: string
   Address_Name: string
   Address_Mobile: string
-  /** province, city, district and street in one text */
+  /** province, city, district and street together */
   Address_FullAddress: string
   GoodsInfo: DeliveryGoods[]
-  /** the courier's fee for it, in yuan */
+  /** the fee the courier earns, in yuan */
   Order_SenderCash: number | string
   /** when it was handed over, "YYYY-MM-DD HH:mm" */
   Order_DeliverGoodsTime: string
 }
 
-/** A fee a courier earned by one delivery. */
+/** One delivery's fee. */
 export interface DeliveryFee {
   Order_No: string
   Order_SenderCash: number | string
@@ -501,8 +500,10 @@ export interface DeliveryFee {
   Date: string
 }
 
-/** The `Result` of `GetMyMoney`: this month's fees, one page of their entries. */
-export interface DeliveryMoney {
+/** The `Result` of `GetMyMoney`: this month's fees. */
+export interface MyMoney {
+  /** the month's total in yuan, of every delivery, not only the page's */
   TotalMoney: number | string
+  /** a page of the month's deliveries, newest first */
   Details: DeliveryFee[]
 }

@@ -1,4 +1,4 @@
-import type { DeliveryFee, DeliveryMoney, DeliveryOrder, UserInfo } from '@varnelo/contract'
+import type { DeliveryFee, MyMoney, DeliveryOrder, UserInfo } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { createPagedList } from '@/kit/paged-list'
@@ -61,7 +61,7 @@ export function deliveryOrderScreen(ctx: ScreenContext) {
     fields: { page: 'PageNo', more: 'canUp', loading: 'moneyLoading', list: 'moneyList' },
     size: PAGE_SIZE,
     fetch: PageNo => ctx.api.post('GetMyMoney', { UserId: userId(), PageNo, PageSize: PAGE_SIZE }),
-    pick: (result: DeliveryMoney | null) => recordsOf<DeliveryFee>(result?.Details),
+    pick: (result: MyMoney | null) => recordsOf<DeliveryFee>(result?.Details),
     overlap: 'send',
     indicator,
     settled: (read) => {
