@@ -1,4 +1,4 @@
-import type { DeliveryFee, MyMoney, DeliveryOrder, UserInfo } from '@varnelo/contract'
+import type { DeliveryFee, DeliveryOrder, MyMoney, UserInfo } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { createPagedList } from '@/kit/paged-list'
