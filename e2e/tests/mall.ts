@@ -4,7 +4,9 @@ import { expect } from '@playwright/test'
 import { apiRootOf, buildWebApi, wireBody } from '@varnelo/contract'
 
 /** The demo shopper of the seed; the password is the service's demo setting. */
-export const demo = { mobile: '13800000001', password: process.env.MALL_DEMO_PASSWORD ?? 'varnelo2026' }
+export const demo = { mobile: '13800000001', password: process.env.MALL_DEMO_PASSWORD ?? 'varnelo2026', nickName: '林小满' }
+/** The seeded courier, with the demo password. */
+export const courier = { mobile: '13800000004', password: demo.password, nickName: '配送员' }
 
 /** Each operation's address on the stand-in, from the shared table ("/Api/api/home/GetHomePage"). */
 export const addressOf: Readonly<Record<OperationName, string>> = buildWebApi(apiRootOf(''))
@@ -84,16 +86,36 @@ export async function screenUp(page: Page, route: string) {
 }
 
 /**
- * Signs the demo shopper in as a shopper does: the user centre's dialog, then the password screen.
- * Returns the stored record; the user centre is left on top.
+ * Signs a seeded account (the demo shopper unless told) in as a shopper does: the user centre's
+ * dialog, then the password screen. Returns the stored record; the user centre is left on top.
  */
-export async function signInThroughUserCentre(page: Page) {
+export async function signInThroughUserCentre(page: Page, account: { mobile: string, password: string, nickName: string } = demo) {
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   const login = topScreen(page)
-  await login.getByLabel('手机号码').fill(demo.mobile)
-  await login.getByLabel('密码', { exact: true }).fill(demo.password)
+  await login.getByLabel('手机号码').fill(account.mobile)
+  await login.getByLabel('密码', { exact: true }).fill(account.password)
   await login.getByRole('button', { name: '登录' }).click()
-  await expect(topScreen(page).locator('.centre__nick')).toHaveText('林小满')
+  await expect(topScreen(page).locator('.centre__nick')).toHaveText(account.nickName)
   return JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!) as { id: Id }
+}
+
+/** Swipes the home shortcuts on until `name` is on screen, as a thumb would, and taps it. */
+export async function openShortcut(page: Page, name: string) {
+  const home = topScreen(page)
+  const target = home.locator('.home__shortcut', { hasText: name })
+  const row = home.locator('.home__grid-swipe')
+  for (let turn = 0; turn < 5; turn++) {
+    const box = (await target.boundingBox())!
+    if (box.x >= 0 && box.x + box.width <= 390)
+      break
+    const { y } = (await row.boundingBox())!
+    const at = (x: number) => [{ identifier: 1, clientX: x, clientY: y + 40 }]
+    await row.dispatchEvent('touchstart', { touches: at(340), changedTouches: at(340), targetTouches: at(340) })
+    for (const x of [300, 220, 140, 60])
+      await row.dispatchEvent('touchmove', { touches: at(x), changedTouches: at(x), targetTouches: at(x) })
+    await row.dispatchEvent('touchend', { touches: [], changedTouches: at(60), targetTouches: [] })
+    await page.waitForTimeout(700)
+  }
+  await target.click()
 }
