@@ -8,9 +8,9 @@ import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { publicUploadFolder } from '../src/public-uploads'
 import { Store } from '../src/repos/store'
 import { settleReturn } from '../src/shared/settle-return'
-import { publicUploadFolder } from '../src/shared/stored-uploads'
 import { FIXED, fresh } from './fresh'
 
 let service: Fresh
@@ -40,6 +40,19 @@ function stored(): string {
   const name = `${randomBytes(16).toString('hex')}.jpg`
   writeFileSync(join(folder, name), Buffer.from([0xFF, 0xD8, 0xFF, 0xE0]))
   return `/upload/public/${name}`
+}
+
+/** A picture sent through the upload, as the screens send one: its kept path. */
+async function uploaded(): Promise<string> {
+  const boundary = '----after-sales-boundary'
+  const jpeg = Buffer.concat([Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex'), Buffer.alloc(40, 2)])
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    jpeg,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const reply = await service.app.inject({ method: 'POST', url: '/Api/api/file/upload/uploadfilepublic', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  return reply.json().Result[0]
 }
 
 const comment = (line: Line, more: object = {}) => ({ Stars: 5, Goods_ID: line.product_id, TextContext: '', ImageContext: [], GoodsPrice_ID: line.sku_id, ...more })
@@ -87,7 +100,7 @@ describe('evaluating a received order', () => {
   it('writes one comment per line with the shopper as they are now, moves the order on, and the product lists it first', async () => {
     const order = threeLines()
     const [rice, oil, soy] = order.lines
-    const picture = stored()
+    const picture = await uploaded()
     const reply = await evaluate(order.id, [
       comment(rice, { Stars: 1, TextContext: ' 米有点碎 <b>慎买</b> ', ImageContext: [picture] }),
       comment(oil, { Stars: 4 }),
@@ -186,7 +199,7 @@ describe('submitting a return', () => {
   it('puts the chosen line under return with its reason as typed, and the order under after-sales once every line is', async () => {
     const order = laundry()
     const [washing, tissue] = order.lines
-    const pictures = [stored(), stored()]
+    const pictures = [await uploaded(), stored()]
     expect(await submit(order.order_no, [washing.id], { TextContext: ' 包装破损 ', ImageContext: pictures })).toEqual({ Status: 1, Message: '提交成功', Result: null })
     expect(service.rows('SELECT refund_status, refund_reason, refund_images FROM order_lines WHERE id = ?', washing.id))
       .toEqual([{ refund_status: 1, refund_reason: ' 包装破损 ', refund_images: JSON.stringify(pictures) }])
