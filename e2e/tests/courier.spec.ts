@@ -1,35 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { expect, test } from '@playwright/test'
-import { addressOf, call, courier, demo, openApp, openShortcut, resultOf, routeOf, screenUp, signInThroughUserCentre, watchConsole } from './mall'
+import { addressOf, courier, demo, openApp, openShortcut, resultOf, routeOf, screenUp, signInThroughUserCentre, watchConsole } from './mall'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
-/** The demo shopper buys one bottle of water to be settled on delivery; the order waits to be shipped. */
+/** One of the demo shopper's own paid orders that waits to be shipped (its order count stays as the other journeys know it). */
 async function paidOrder(request: APIRequestContext) {
   const user = await resultOf(request, 'Login', { Mobile: demo.mobile, Password: demo.password, LoginType: 1, PhoneCode: '', OpenId: '', QQId: '' })
-  const [water] = await resultOf(request, 'Search', { Keywords: '农夫山泉', Goods_Type: 0, CategoryId: '', PageNo: 1, PageSize: 1, SortIndex: 0, SortType: 0 })
-  const product = await resultOf(request, 'GetProductDetails', { UserInfo_ID: user.id, Goods_ID: water!.Goods_ID, LimitBuyRecordId: '' })
-  const checkout = await resultOf(request, 'ConfirmOrder', { GoodsPrice_ID: product.skus[0]!.GoodsPrice_ID, GoodsCount: 1, UserId: user.id, SpecificationsID: product.specifications?.[0]?.GoodsSpecifications_ID ?? '' })
-  const line = checkout.GoodsInfo[0]!
-  const created = await call(request, 'CreateOrder', {
-    AddressId: (checkout.DefaultAddress as { Address_ID: number }).Address_ID,
-    Integral: 0,
-    IntegralDiscount: 0,
-    CoushMoney: Number(checkout.CoushMoney),
-    PayType: 3,
-    M_CouponID: '',
-    GoodsPriceList: [{ Key: line.GoodsPrice_ID, Value: { GoodsPriceNum: line.GoodsCount, SpecificationsID: line.GoodsSpecifications_ID } }],
-    ProductCouponList: [],
-    Remark: '',
-    LimitBuyRecordId: '',
-    Type: 0,
-    UserId: user.id,
-  })
-  expect(created.Status, created.Message).toBe(200)
-  const [order] = await resultOf(request, 'GetOrderList', { Order_Status: -99, UserId: user.id, PageNo: 1, PageSize: 1 })
-  expect(order!.Order_State).toBe(1)
-  return order!.Order_No
+  const orders = await resultOf(request, 'GetOrderList', { Order_Status: -99, UserId: user.id, PageNo: 1, PageSize: 50 })
+  const paid = orders.filter(order => order.Order_State === 1).at(-1)
+  expect(paid, 'the seed holds a paid order of the demo shopper').toBeDefined()
+  return paid!.Order_No
 }
 
 /** Ships an order as the mall's staff do, handing it to the courier. */
