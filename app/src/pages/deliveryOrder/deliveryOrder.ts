@@ -1,4 +1,5 @@
 import type { DeliveryFee, DeliveryOrder, MyMoney, UserInfo } from '@varnelo/contract'
+import type { LoadMode } from '@/kit/paged-list'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { createPagedList } from '@/kit/paged-list'
@@ -44,7 +45,7 @@ export function deliveryOrderScreen(ctx: ScreenContext) {
   })
 
   const userId = () => userIdOf(state.userInfoTI) ?? ''
-  const indicator = (mode: string) => mode === 'first' ? { mask: true } : undefined
+  const indicator = (mode: LoadMode) => mode === 'first' ? { mask: true } : undefined
   function settled(read: { kind: string }) {
     if (read.kind === 'dropped')
       return
