@@ -20,6 +20,7 @@ import { checkingInterval, limitsOf } from './limits'
 import { addressOf, operations } from './operations'
 import { accountOps } from './ops/account'
 import { addressOps } from './ops/addresses'
+import { afterSalesOps } from './ops/after-sales'
 import { cartOps } from './ops/cart'
 import { catalogueOps } from './ops/catalogue'
 import { checkoutOps } from './ops/checkout'
@@ -108,6 +109,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...addressOps({ repeatSeconds: RepeatSeconds }),
     ...checkoutOps(pay),
     ...orderOps(pay),
+    ...afterSalesOps({ uploadFolder: uploads }),
     ...couponOps,
     ...lifeOps,
   }
