@@ -309,6 +309,47 @@ export interface OrderLine {
   RefundReasonTextBackstage?: string
 }
 
+/** The comment of one order line as the evaluation sends it. */
+export interface CommentItemInfo {
+  /** 1 to 5 */
+  Stars: number
+  /** the line's `Product_ID` */
+  Goods_ID: Id
+  TextContext: string
+  /** stored paths of the uploaded pictures */
+  ImageContext: string[]
+  /** the line's `Spec_ID` */
+  GoodsPrice_ID: Id
+}
+
+/** What the chosen lines of a return were paid: the delivery fee is not refunded. */
+export interface RefundFigures {
+  Order_Money: number | string
+  Order_PayDate: string
+  Order_No: string
+}
+
+/** A settled return of one order line. */
+export interface RefundOrderDetails {
+  /** one record, not a list */
+  Details: {
+    Product_ImgPath: string
+    Product_Name: string
+    SpecAttr_Name: string
+    RefundDate: string
+    OrderItem_CoushMoney: number | string
+    OrderItem_ReturnInteger: number
+    RefundReasonText: string
+    OrderItem_Receiver: string
+  }
+  /** where the money went: 1 Alipay, 2 WeChat Pay, anything else the balance */
+  PayType: number
+  ServicePointName: string
+  /** full addresses */
+  RefundReasonImages: string[]
+  Order_No: string
+}
+
 /** An order as `GetOrderList` lists it. */
 export interface OrderRecord {
   Order_ID: Id
