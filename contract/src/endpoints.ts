@@ -9,17 +9,20 @@ import type {
   CommentItemInfo,
   CommentRecord,
   CouponRecord,
+  DeliveryOrder,
   FlashSalePage,
   GroupBuyDay,
   GuideRecord,
   HomeRecord,
   HotKeyword,
   Id,
+  MyMoney,
   OfferedCoupon,
   OrderDetailRecord,
   OrderRecord,
   ProductDetail,
   ProductRecord,
+  QuestionList,
   RefundFigures,
   RefundOrderDetails,
   SecondLevelBlock,
@@ -120,7 +123,7 @@ export interface KeyValue<K = Id, V = unknown> { Key: K, Value: V }
  * the fields its body carries and the `Result` of its success.
  */
 export const endpoints = {
-  GetQuestionList: fixed<NoFields, Unread>('Question'),
+  GetQuestionList: fixed<NoFields, QuestionList | null>('Question'),
   GetNoviceGuideList: get<{ list?: GuideRecord[] }>('Question'),
 
   GetHomePage: fixed<NoFields, HomeRecord | null>('home'),
@@ -254,9 +257,10 @@ export const endpoints = {
   RefundOrder: fixed<NoFields, Unread>('ServicePoint'),
   SubmitRefundOrder: fixed<NoFields, Unread>('ServicePoint'),
 
-  GetWaitingDeliveryOrders: fixed<{ Status: number, UserId: Id } & Paging, Unread>('Delivery'),
-  ConfirmFinishDelivery: fixed<{ Order_No: string, UserId: Id }, Unread>('Delivery'),
-  GetMyMoney: fixed<{ UserId: Id } & Paging, Unread>('Delivery'),
+  /** `Status` 1 the orders still to deliver, oldest handed over first; 2 those delivered, newest first */
+  GetWaitingDeliveryOrders: fixed<{ Status: number, UserId: Id } & Paging, DeliveryOrder[]>('Delivery'),
+  ConfirmFinishDelivery: fixed<{ Order_No: string, UserId: Id }, null>('Delivery'),
+  GetMyMoney: fixed<{ UserId: Id } & Paging, MyMoney | null>('Delivery'),
 
   GetMessageList: fixed<Paging, Unread>('MessageInfo'),
   GetMessageDetails: fixed<{ MessageId: Id }, Unread>('MessageInfo'),

@@ -453,3 +453,57 @@ export interface AccountHistory {
   /** the service's help number */
   CustomerPhone?: string
 }
+
+/** A question of customer service with its answer. */
+export interface QuestionRecord {
+  QuestionId: Id
+  Title: string
+  ItemDetail: string
+  /** 1 a common question; anything else, or none, another question */
+  Type?: number
+}
+
+/** The `Result` of `GetQuestionList`. */
+export interface QuestionList {
+  list: QuestionRecord[]
+  /** the number customer service answers on */
+  customerPhone: string
+}
+
+/** One line of a courier's order. */
+export interface DeliveryGoods {
+  /** the product's name */
+  TypeName: string
+  SpecAttr_Name: string
+  OrderItem_Number: number
+}
+
+/** An order handed to a courier, as `GetWaitingDeliveryOrders` lists it. */
+export interface DeliveryOrder {
+  Order_No: string
+  Address_Name: string
+  Address_Mobile: string
+  /** province, city, district and street together */
+  Address_FullAddress: string
+  GoodsInfo: DeliveryGoods[]
+  /** the fee the courier earns, in yuan */
+  Order_SenderCash: number | string
+  /** when it was handed over, "YYYY-MM-DD HH:mm" */
+  Order_DeliverGoodsTime: string
+}
+
+/** One delivery's fee. */
+export interface DeliveryFee {
+  Order_No: string
+  Order_SenderCash: number | string
+  /** when it was delivered, "YYYY-MM-DD HH:mm" */
+  Date: string
+}
+
+/** The `Result` of `GetMyMoney`: this month's fees. */
+export interface MyMoney {
+  /** the month's total in yuan, of every delivery, not only the page's */
+  TotalMoney: number | string
+  /** a page of the month's deliveries, newest first */
+  Details: DeliveryFee[]
+}

@@ -50,6 +50,13 @@ export function settingsFromEnv(env: Environment): Partial<Settings> {
       throw new Error(`MALL_CODES_PER_CLIENT must be a whole number above 0, not "${codes}"`)
     settings.CodesPerClient = Number(codes)
   }
+  const phone = env.MALL_CUSTOMER_PHONE?.trim()
+  if (phone) {
+    // the app hands it to the dialler, which keeps only these characters
+    if (!/^\+?\d[\d -]{1,28}\d$/.test(phone))
+      throw new Error(`MALL_CUSTOMER_PHONE must be a telephone number of digits, spaces and dashes, not "${phone}"`)
+    settings.CustomerPhone = phone
+  }
   return settings
 }
 

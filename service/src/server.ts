@@ -26,6 +26,7 @@ import { catalogueOps } from './ops/catalogue'
 import { checkoutOps } from './ops/checkout'
 import { collectionOps } from './ops/collections'
 import { couponOps } from './ops/coupons'
+import { deliveryOps } from './ops/delivery'
 import { guideOps } from './ops/guide'
 import { homeOps } from './ops/home'
 import { lifeOps } from './ops/life'
@@ -34,6 +35,7 @@ import { phoneCodeOps } from './ops/phone-codes'
 import { productOps } from './ops/product'
 import { profileOps } from './ops/profile'
 import { promotionOps } from './ops/promotions'
+import { questionOps } from './ops/questions'
 import { uploadOps } from './ops/uploads'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, articlePage, notBuiltPage } from './pages'
@@ -90,7 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
-  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient, CustomerPhone } = { ...DEFAULT_SETTINGS, ...options.settings }
   const avatars = avatarFolder(dirname(options.dbFile))
   const uploads = publicUploadFolder(dirname(options.dbFile))
   const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes, repeatSeconds: RepeatSeconds }
@@ -112,6 +114,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...afterSalesOps({ uploadFolder: uploads }),
     ...couponOps,
     ...lifeOps,
+    ...questionOps({ customerPhone: CustomerPhone }),
+    ...deliveryOps,
   }
 
   // what one client may ask for, whatever the numbers or accounts it names

@@ -36,3 +36,17 @@ describe('the sandbox setting', () => {
     }
   })
 })
+
+describe('the customer-service number', () => {
+  it.each([
+    { env: {}, phone: undefined },
+    { env: { MALL_CUSTOMER_PHONE: ' 0755-8888 1234 ' }, phone: '0755-8888 1234' },
+    { env: { MALL_CUSTOMER_PHONE: '+86 400 123 4567' }, phone: '+86 400 123 4567' },
+  ])('reads $env as $phone', ({ env, phone }) => {
+    expect(settingsFromEnv(env).CustomerPhone).toBe(phone)
+  })
+
+  it.each(['400-123-4567;ext', 'javascript:alert(1)', '4', '400-123-'])('refuses "%s", which no dialler could take', (value) => {
+    expect(() => settingsFromEnv({ MALL_CUSTOMER_PHONE: value })).toThrow(`MALL_CUSTOMER_PHONE must be a telephone number of digits, spaces and dashes, not "${value}"`)
+  })
+})

@@ -90,8 +90,8 @@ describe('reply outcomes', () => {
   ])('$case', async ({ answer, outcome }) => {
     // an operation whose result is not promised yet, so that any result may come
     const { api, mall } = client()
-    mall.answer('GetQuestionList', answer)
-    expect(await api.post('GetQuestionList', {})).toEqual(outcome)
+    mall.answer('GetCategories', answer)
+    expect(await api.post('GetCategories', {})).toEqual(outcome)
   })
 
   it.each(['Login', 'CreateOrder', 'PayOrder'] as const)('status 200 of %s is its second success and keeps its message as sent', async (op) => {

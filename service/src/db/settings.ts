@@ -22,6 +22,8 @@ export interface Settings {
   RepeatSeconds: number
   /** SMS codes one client address may ask for in a minute, whatever the numbers (MALL_CODES_PER_CLIENT) */
   CodesPerClient: number
+  /** the number customer service answers on, handed out with the questions (MALL_CUSTOMER_PHONE) */
+  CustomerPhone: string
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -33,6 +35,7 @@ export const DEFAULT_SETTINGS: Settings = {
   BindInitialPassword: 'mobile',
   RepeatSeconds: 60,
   CodesPerClient: 20,
+  CustomerPhone: '400-123-4567',
 }
 
 const LAYOUTS = [1, 2, 3]

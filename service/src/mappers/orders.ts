@@ -20,6 +20,7 @@ export function checkoutLineRecord(pictures: Pictures, row: ChoiceRow, quantity:
   }
 }
 
+/** A line's SKU as the shopper chose it: its specification, if any, before its attribute. */
 export function specText(line: OrderLineRow): string {
   return line.spec_name ? `${line.spec_name} ${line.attr_name}` : line.attr_name
 }
