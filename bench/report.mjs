@@ -105,6 +105,13 @@ export function printReport({ raw, code, runs, lighthouseRuns, listTarget, servi
   console.log(`  requests before the first hot product is drawn: ${count(figures.home.requests)} (floor ${count(floor.requests)})`)
   console.log(`  serving mirrored for the floor: page "${serving.page.cacheControl ?? 'no cache-control'}" ${serving.page.encodings.join('/') || 'uncompressed'}, assets "${serving.asset.cacheControl ?? 'no cache-control'}" ${serving.asset.encodings.join('/') || 'uncompressed'}`)
 
+  const pictureRuns = raw.picture?.filter(run => !run.failed) ?? []
+  const picture = pictureRuns.length ? { ms: of(pictureRuns, run => run.ms), bytes: of(pictureRuns, run => run.bytes), photoBytes: pictureRuns[0].photoBytes } : null
+  if (picture)
+    console.log(`\na 4000 × 3000 photo of ${kib(picture.photoBytes)} chosen for the avatar, no throttling: ${ms(picture.ms)} from the chooser handing it over to the upload leaving, ${kib(picture.bytes)} going up (medians of ${pictureRuns.length})`)
+  if (raw.picture?.some(run => run.failed))
+    console.log(`  choices that failed: ${[...new Set(raw.picture.filter(run => run.failed).map(run => run.failed))].join('; ')}`)
+
   const tapFigures = tapsOf(raw.taps, median)
   if (tapFigures)
     printTaps(tapFigures, raw.taps)
@@ -130,7 +137,7 @@ export function printReport({ raw, code, runs, lighthouseRuns, listTarget, servi
     console.log(`  after its first page the product list had ${count(app.firstPage.elements)} DOM elements (floor ${count(plain.firstPage.elements)})`)
     scrolling = raw.scrolling
   }
-  return { figures, taps: tapFigures, code, scrolling: scrolling && { app: { ...scrolling.app, query: undefined }, floor: { ...scrolling.floor, query: undefined } }, runs, lighthouseRuns }
+  return { figures, taps: tapFigures, picture, code, scrolling: scrolling && { app: { ...scrolling.app, query: undefined }, floor: { ...scrolling.floor, query: undefined } }, runs, lighthouseRuns }
 }
 
 /** The app's taps, each set against the floor's tap to the same kind of screen. */

@@ -4,13 +4,14 @@
 // floor. Nothing here is asserted: the figures are for people to read.
 import { Buffer } from 'node:buffer'
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from '../scripts/chromium-path.mjs'
 import { findScroller, instrument, longTaskTotal, scrollFrames, setPhase, shiftsByPhase, startFigures } from './page-probes.mjs'
+import { measurePictureUpload } from './picture-upload.mjs'
 import { printReport } from './report.mjs'
 import { serveFloor } from './serve-floor.mjs'
 import { appTaps, floorTaps } from './taps.mjs'
@@ -80,7 +81,9 @@ if (process.env.BENCH_BUILD !== '0') {
   build('the floor', 'npx', ['vite', 'build', '-c', 'bench/floor/vite.config.js'])
 }
 
-const db = join(tmpdir(), `varnelo-bench-${process.pid}.db`)
+// a folder of its own, for the pictures the service keeps beside its database
+const dbDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-'))
+const db = join(dbDir, 'mall.db')
 // node itself, not npx, so that stopping it stops the service
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
@@ -383,6 +386,7 @@ try {
         raw.taps.floor.push(await taps(browser, floor, floorTaps))
       }
     }
+    raw.picture = process.env.BENCH_PICTURE === '0' ? null : (console.log('choosing a photo…'), await measurePictureUpload(browser, app.url, runs))
     raw.scrolling = process.env.BENCH_SCROLL === '0' ? null : (console.log('scrolling the lists…'), await scrolling(browser, floorServer.url))
   }
   finally {
@@ -407,7 +411,5 @@ try {
 finally {
   await floorServer?.close()
   service.kill()
-  rmSync(db, { force: true })
-  rmSync(`${db}-wal`, { force: true })
-  rmSync(`${db}-shm`, { force: true })
+  rmSync(dbDir, { recursive: true, force: true })
 }

@@ -1,26 +1,18 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { demo, openApp, openShortcut, routeOf, screenUp, topScreen, watchConsole } from './mall'
+import { openApp, routeOf, screenUp, shoppers, signInThroughUserCentre, tapHomeShortcut, toast, topScreen, watchConsole } from './mall'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-
-/** Signs in as a shopper would: the user centre's dialog, then the password sign-in screen. */
-async function signIn(page: Page, mobile: string) {
+/** Signs `shopper` in through the user centre and goes back to the home tab. */
+async function signIn(page: Page, shopper: typeof shoppers.demo) {
   await openApp(page)
-  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  const login = topScreen(page)
-  await login.getByLabel('手机号码').fill(mobile)
-  await login.getByLabel('密码', { exact: true }).fill(demo.password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText('我的')
+  await signInThroughUserCentre(page, shopper)
   await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
 }
 
 test('the coupon centre gives the service\'s answer to each "领取", and the taken coupons list under "未使用"', async ({ page }) => {
   const console = watchConsole(page)
-  await signIn(page, demo.mobile)
-  await openShortcut(page, '领券中心')
+  await signIn(page, shoppers.demo)
+  await tapHomeShortcut(page, '领券中心')
   const centre = await screenUp(page, 'pages/fullDiscountVolume/fullDiscountVolume')
   const row = (name: string) => centre.locator('.ticket', { hasText: name })
   await expect(row('新客专享满减券')).toContainText('满99减10')
@@ -42,7 +34,7 @@ test('the coupon centre gives the service\'s answer to each "领取", and the ta
   await take('每日领券', '每人限领3张')
 
   await page.locator('section.screen:visible .title-bar__back').click()
-  await openShortcut(page, '我的优惠券')
+  await tapHomeShortcut(page, '我的优惠券')
   const list = await screenUp(page, 'pages/coupon/coupon')
   await expect(list.getByRole('button', { name: '未使用' })).toHaveAttribute('aria-pressed', 'true')
   const tickets = list.locator('.ticket')
@@ -60,7 +52,7 @@ test('the coupon centre gives the service\'s answer to each "领取", and the ta
   await body.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
   await expect(toast(page, '暂无更多数据')).toBeVisible()
 
-  // the seeded return paid by Alipay spent a fourth coupon
+  // four used by seeded orders, three ended
   for (const [tab, look, count] of [['已使用', 'used', 4], ['已过期', 'expired', 3]] as const) {
     await list.getByRole('button', { name: tab, exact: true }).click()
     await expect(tickets).toHaveCount(count)
@@ -76,8 +68,8 @@ test('the coupon centre gives the service\'s answer to each "领取", and the ta
 
 test('a shopper without coupons sees the empty state under every tab', async ({ page }) => {
   const console = watchConsole(page)
-  await signIn(page, '13800000002')
-  await openShortcut(page, '我的优惠券')
+  await signIn(page, shoppers.second)
+  await tapHomeShortcut(page, '我的优惠券')
   const list = await screenUp(page, 'pages/coupon/coupon')
   for (const tab of ['未使用', '已使用', '已过期']) {
     await list.getByRole('button', { name: tab, exact: true }).click()

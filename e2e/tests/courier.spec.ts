@@ -1,9 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { expect, test } from '@playwright/test'
-import { addressOf, courier, demo, openApp, openShortcut, resultOf, routeOf, screenUp, signInThroughUserCentre, watchConsole } from './mall'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+import { addressOf, demo, openApp, resultOf, routeOf, screenUp, shoppers, signInThroughUserCentre, tapHomeShortcut, toast, watchConsole } from './mall'
 
 /** One of the demo shopper's own paid orders that waits to be shipped (its order count stays as the other journeys know it). */
 async function paidOrder(request: APIRequestContext) {
@@ -16,7 +14,7 @@ async function paidOrder(request: APIRequestContext) {
 
 /** Ships an order as the mall's staff do, handing it to the courier. */
 function ship(orderNo: string) {
-  execFileSync('npx', ['tsx', 'service/scripts/ship-order.ts', orderNo, courier.mobile], {
+  execFileSync('npx', ['tsx', 'service/scripts/ship-order.ts', orderNo, shoppers.courier.mobile], {
     cwd: new URL('../..', import.meta.url).pathname,
     env: { ...process.env, MALL_DB: process.env.E2E_DB },
   })
@@ -42,11 +40,11 @@ async function pullDown(page: Page, screen: Locator) {
 test('a courier\'s day: the orders to deliver fifteen at a time, one confirmed, then found under 已配送 and in the month\'s fees', async ({ page, request }) => {
   const console = watchConsole(page)
   await openApp(page)
-  const user = await signInThroughUserCentre(page, courier)
+  const user = await signInThroughUserCentre(page, shoppers.courier)
   const feesBefore = await resultOf(request, 'GetMyMoney', { UserId: user.id, PageNo: 1, PageSize: 15 })
 
   await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
-  await openShortcut(page, '配送订单')
+  await tapHomeShortcut(page, '配送订单')
   const screen = await screenUp(page, 'pages/deliveryOrder/deliveryOrder')
   await expect(page.locator('.title-bar__title')).toHaveText('我的订单')
   await expect(screen.getByRole('button', { name: '待配送' })).toHaveAttribute('aria-pressed', 'true')
@@ -106,7 +104,7 @@ test('a shopper who is no courier opening 配送订单 sees the service\'s refus
   await openApp(page)
   await signInThroughUserCentre(page)
   await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
-  await openShortcut(page, '配送订单')
+  await tapHomeShortcut(page, '配送订单')
   const screen = await screenUp(page, 'pages/deliveryOrder/deliveryOrder')
   await expect(toast(page, '您还不是配送员')).toBeVisible()
   await expect(screen.getByText('暂时还没有记录哦~')).toBeVisible()

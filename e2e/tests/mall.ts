@@ -2,11 +2,19 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { BodyOf, Id, OperationName, PostOperation, ReplyOf, ResultOf } from '@varnelo/contract'
 import { expect } from '@playwright/test'
 import { apiRootOf, buildWebApi, wireBody } from '@varnelo/contract'
+import Database from 'better-sqlite3'
 
 /** The demo shopper of the seed; the password is the service's demo setting. */
-export const demo = { mobile: '13800000001', password: process.env.MALL_DEMO_PASSWORD ?? 'varnelo2026', nickName: '林小满' }
-/** The seeded courier, with the demo password. */
-export const courier = { mobile: '13800000004', password: demo.password, nickName: '配送员' }
+export const demo = { mobile: '13800000001', password: process.env.MALL_DEMO_PASSWORD ?? 'varnelo2026' }
+
+/** The seeded shoppers a journey signs in as, with the nickname the user centre greets them by. */
+export const shoppers = {
+  demo: { mobile: demo.mobile, nick: '林小满' },
+  /** no addresses, no coupons, no orders, a balance of 0 and 50 points */
+  second: { mobile: '13800000002', nick: '周记便利店' },
+  /** the courier, who delivers the orders handed to it */
+  courier: { mobile: '13800000004', nick: '配送员' },
+}
 
 /** Each operation's address on the stand-in, from the shared table ("/Api/api/home/GetHomePage"). */
 export const addressOf: Readonly<Record<OperationName, string>> = buildWebApi(apiRootOf(''))
@@ -86,22 +94,25 @@ export async function screenUp(page: Page, route: string) {
 }
 
 /**
- * Signs a seeded account (the demo shopper unless told) in as a shopper does: the user centre's
- * dialog, then the password screen. Returns the stored record; the user centre is left on top.
+ * Signs a seeded shopper (the demo one unless named) in as a shopper does: the user centre's dialog,
+ * then the password screen. Returns the stored record; the user centre is left on top.
  */
-export async function signInThroughUserCentre(page: Page, account: { mobile: string, password: string, nickName: string } = demo) {
+export async function signInThroughUserCentre(page: Page, shopper = shoppers.demo) {
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   const login = topScreen(page)
-  await login.getByLabel('手机号码').fill(account.mobile)
-  await login.getByLabel('密码', { exact: true }).fill(account.password)
+  await login.getByLabel('手机号码').fill(shopper.mobile)
+  await login.getByLabel('密码', { exact: true }).fill(demo.password)
   await login.getByRole('button', { name: '登录' }).click()
-  await expect(topScreen(page).locator('.centre__nick')).toHaveText(account.nickName)
+  await expect(topScreen(page).locator('.centre__nick')).toHaveText(shopper.nick)
   return JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!) as { id: Id }
 }
 
-/** Swipes the home shortcuts on until `name` is on screen, as a thumb would, and taps it. */
-export async function openShortcut(page: Page, name: string) {
+/** A toast reading exactly `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+
+/** Swipes the home screen's shortcuts on until `name` is on screen, as a thumb would, and taps it. */
+export async function tapHomeShortcut(page: Page, name: string) {
   const home = topScreen(page)
   const target = home.locator('.home__shortcut', { hasText: name })
   const row = home.locator('.home__grid-swipe')
@@ -118,4 +129,21 @@ export async function openShortcut(page: Page, name: string) {
     await page.waitForTimeout(700)
   }
   await target.click()
+}
+
+/**
+ * Reads the journeys' database as it stands, for what no operation shows (sold counts, stock,
+ * account history). Read-only: the journeys change it only through the app and the service.
+ */
+export function readDatabase<T>(read: (db: Database.Database) => T): T {
+  const file = process.env.E2E_DB
+  if (!file)
+    throw new Error('E2E_DB names no database: run the journeys through playwright.config.ts')
+  const db = new Database(file, { readonly: true, fileMustExist: true })
+  try {
+    return read(db)
+  }
+  finally {
+    db.close()
+  }
 }

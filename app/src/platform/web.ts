@@ -1,6 +1,5 @@
 import type { Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
 import { createHistoryBack } from './web-back'
-import { createWebDialler } from './web-dialler'
 import { createWebPictures } from './web-pictures'
 import { hideSpinner, showSpinner } from './web-spinner'
 
@@ -71,7 +70,7 @@ function onFirstUse<T>(load: () => Promise<T>) {
 
 /** The dialogs, sheets and preview. */
 const loadDialogs = onFirstUse(async () => (await import('./web-dialog-flows')).createDialogFlows(back))
-/** Payments, pickers and external sign-in. */
+/** Payments, pickers, external sign-in and the dialler. */
 const onDemand = onFirstUse(async () => (await import('./web-on-demand')).createOnDemand(back))
 
 type ToastCode = typeof import('./web-toast')
@@ -204,5 +203,6 @@ export const webPlatform: Platform = {
   pickers: { region: async () => (await onDemand('region picker'))?.pickers.region() },
   externalLogin: { login: async provider => (await onDemand('external sign-in'))?.externalLogin.login(provider) },
   pictures: createWebPictures(document),
-  dialler: createWebDialler(document),
+  // the tap's activation outlasts the first load of the dialler's code, so the phone still takes the number
+  dialler: { dial: number => void onDemand('dialler').then(parts => parts?.dialler.dial(number)) },
 }

@@ -48,6 +48,10 @@ describe('the total', () => {
     { fee: -1, text: '不在配送范围' },
     { fee: 6, text: '¥6' },
     { fee: '3.5', text: '¥3.5' },
+    { fee: 0, text: '¥0' },
+    // no fee yet: no stray sign
+    { fee: '', text: '' },
+    { fee: undefined, text: '' },
   ])('the delivery fee $fee reads $text', ({ fee, text }) => {
     expect(deliveryFeeText(fee)).toBe(text)
   })

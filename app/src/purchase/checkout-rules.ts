@@ -59,9 +59,11 @@ export function totalText(inputs: TotalInputs): string {
   return yuanText(totalFen(inputs))
 }
 
-/** The text after "配送费：". */
+/** The text after "配送费："; nothing while no fee has come (before the checkout data, or after a refusal). */
 export function deliveryFeeText(fee: unknown): string {
-  return Number(fee) === -1 ? '不在配送范围' : `¥${fee ?? ''}`
+  if (fee === undefined || fee === null || fee === '')
+    return ''
+  return Number(fee) === -1 ? '不在配送范围' : `¥${fee}`
 }
 
 /** An address worth ordering to: one that names itself. */
