@@ -6,6 +6,7 @@ import type {
   CategoryTree,
   CheckoutData,
   CollectionRecord,
+  CommentItem,
   CommentRecord,
   CouponRecord,
   FlashSalePage,
@@ -19,6 +20,8 @@ import type {
   OrderRecord,
   ProductDetail,
   ProductRecord,
+  RefundFigures,
+  RefundOrderDetails,
   SecondLevelBlock,
   ThemeArticles,
   ThemeRecord,
@@ -126,11 +129,11 @@ export const endpoints = {
   GetGroupBuyList: fixed<NoFields, GroupBuyDay[]>('home'),
 
   CheckStock: fixed<{ GoodsPrice_ID: Id, GoodsCount: number }, Unread>('order'),
-  GetRefundOrderDetails: fixed<{ Order_ItemID: Id }, Unread>('order'),
+  GetRefundOrderDetails: fixed<{ Order_ItemID: Id }, RefundOrderDetails | null>('order'),
   ConfirmOrder: fixed<{ GoodsPrice_ID: Id, GoodsCount: number, UserId: Id, LimitBuyRecordId?: Id, GroupBuy_ID?: Id, SpecificationsID?: Id }, CheckoutData | null>('order'),
   /** `Result`: the Alipay order string, or WeChat Pay's fields as a structure */
   PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: PayTypeNumber, UserId: Id }, string | WeChatPayFields | null>('order')),
-  EvaluateOrder: fixed<{ Order_ID: Id, CommentItemInfo: string, UserId: Id }, Unread>('order'),
+  EvaluateOrder: fixed<{ Order_ID: Id, CommentItemInfo: CommentItem[], UserId: Id }, Unread>('order'),
   GetOrderList: fixed<{ Order_Status: number, UserId: Id } & Paging, OrderRecord[]>('order'),
   ConfirmOrderByShoppingCart: fixed<{ CartItemIds: Id[], UserId: Id }, CheckoutData | null>('order'),
   /** `Result`: the fee in yuan, -1 outside the delivery range */
@@ -159,12 +162,13 @@ export const endpoints = {
     OrderRefund_Phone: string
     OrderRefund_Address: string
     TextContext: string
-    ImageContext: string
+    /** the stored paths of the pictures, in their order */
+    ImageContext: string[]
     Order_No: string
-    OrderItem_Ids: string
+    OrderItem_Ids: Id[]
     UserId: Id
   }, Unread>('order'),
-  MemberRefundOrder: fixed<{ Order_No: string, OrderItem_Ids: string, UserId: Id }, Unread>('order'),
+  MemberRefundOrder: fixed<{ Order_No: string, OrderItem_Ids: Id[], UserId: Id }, RefundFigures | null>('order'),
 
   GetMCouponList: fixed<{ UserId: Id }, OfferedCoupon[]>('goods'),
   GetCollectionList: lower<{ UserId: Id | undefined } & Paging, CollectionRecord[]>('goods'),

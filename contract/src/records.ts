@@ -309,6 +309,51 @@ export interface OrderLine {
   RefundReasonTextBackstage?: string
 }
 
+/** One product's rating of an order, as `EvaluateOrder` sends it: one per line of the order, in its order. */
+export interface CommentItem {
+  /** 1 to 5 */
+  Stars: number
+  /** the line's `Product_ID` */
+  Goods_ID: Id
+  TextContext: string
+  /** the stored paths of the uploaded pictures, in the order they are shown */
+  ImageContext: string[]
+  /** the line's `Spec_ID` */
+  GoodsPrice_ID: Id
+}
+
+/** What `MemberRefundOrder` gives for the chosen lines of an order. */
+export interface RefundFigures {
+  /** what was paid for the chosen lines */
+  Order_Money: number | string
+  Order_PayDate: string
+  Order_No: string
+}
+
+/** The settled return of one order line, as `GetRefundOrderDetails` sends it. */
+export interface RefundOrderDetails {
+  /** one record, not a list */
+  Details: {
+    Product_ImgPath: string
+    Product_Name: string
+    SpecAttr_Name: string
+    RefundDate: string
+    /** the money given back */
+    OrderItem_CoushMoney: number | string
+    /** the points given back */
+    OrderItem_ReturnInteger: number | string
+    RefundReasonText: string
+    /** who handled the return */
+    OrderItem_Receiver: string
+  }
+  /** where the money went: 1 Alipay, 2 WeChat Pay, anything else the balance */
+  PayType: number
+  ServicePointName: string
+  /** full picture addresses */
+  RefundReasonImages: string[]
+  Order_No: string
+}
+
 /** An order as `GetOrderList` lists it. */
 export interface OrderRecord {
   Order_ID: Id
