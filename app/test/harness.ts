@@ -13,6 +13,7 @@ import { readUser, USER_INFO } from '@/storage/keys'
 import { createScriptedMall } from './scripted-mall'
 
 export { malformed, ok, refuse } from './scripted-mall'
+export { testPicture } from '@/platform/testing'
 
 export const SERVICE = 'https://mall.test'
 
@@ -58,6 +59,7 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
     pickers: platform.pickers,
     externalLogin: platform.externalLogin,
     pictures: platform.pictures,
+    dial: platform.dialler.dial,
     app,
     serviceBaseUrl: SERVICE,
     user: () => readUser(platform.storage),
@@ -75,6 +77,7 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
     pickers: platform.pickers,
     externalLogin: platform.externalLogin,
     pictures: platform.pictures,
+    dialler: platform.dialler,
     app,
     navLog,
     bar,

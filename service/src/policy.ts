@@ -20,7 +20,8 @@ export function serviceOrigin(setting: string | undefined): string | undefined {
 /**
  * The app's own page: its scripts only from here; it talks to and shows pictures from this service and
  * the one it was built against, and frames their pages and article pages on any https host (the frame's
- * sandbox, not this list, keeps those away from the app); no page may frame it.
+ * sandbox, not this list, keeps those away from the app); no page may frame it. A picture the shopper
+ * has just chosen shows from its local blob: address before it goes up; nothing else may come from one.
  * Vant sets inline styles, so styles may be inline.
  */
 export function appPolicy(otherOrigins: readonly (string | undefined)[]): string {
@@ -30,7 +31,7 @@ export function appPolicy(otherOrigins: readonly (string | undefined)[]): string
     'default-src \'self\'',
     'script-src \'self\'',
     'style-src \'self\' \'unsafe-inline\'',
-    `img-src ${here} data:`,
+    `img-src ${here} data: blob:`,
     'font-src \'self\' data:',
     `connect-src ${here}`,
     `frame-src ${here} https:`,

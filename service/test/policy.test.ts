@@ -39,7 +39,8 @@ describe('the app\'s page', () => {
       'default-src': '\'self\'',
       'script-src': '\'self\'',
       'style-src': '\'self\' \'unsafe-inline\'',
-      'img-src': '\'self\' data:',
+      // a chosen picture shows from its local address, which may never hold a script or a frame
+      'img-src': '\'self\' data: blob:',
       'font-src': '\'self\' data:',
       'connect-src': '\'self\'',
       'frame-src': '\'self\' https:',

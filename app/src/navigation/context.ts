@@ -44,7 +44,10 @@ export interface ScreenContext {
   pay: Payments
   pickers: Pickers
   externalLogin: ExternalLogin
+  /** The phone's picture chooser; the local addresses it hands this screen are released when the screen unloads. */
   pictures: PictureChooser
+  /** Hands a telephone number to the phone. */
+  dial: (number: string) => void
   app: { globalData: GlobalData }
   /** The service origin, for the picture-address rules. */
   serviceBaseUrl: string

@@ -2,7 +2,7 @@ import type { ScreenContext, ScreenHandlers } from './context'
 import type { ScreenWorld } from './screen-scope'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { ok, settle, testContext } from '../../test/harness'
+import { ok, settle, testContext, testPicture } from '../../test/harness'
 import { createCodeCountdown } from '../kit/code-countdown'
 import { routeConfig } from './route-configs'
 import { createStack } from './stack'
@@ -80,6 +80,35 @@ describe('a screen\'s scope', () => {
     held.release(ok(3))
     await settle()
     expect(seen).toEqual([])
+  })
+})
+
+describe('the pictures a screen was handed', () => {
+  it('have their local addresses released when the screen unloads, each once, those let go early included', async () => {
+    const { ctx, life, pictures } = testContext()
+    pictures.answer(testPicture('blob:one'), undefined, testPicture('blob:two'), testPicture('blob:three'))
+    const chosen = [await ctx.pictures.choose(), await ctx.pictures.choose(), await ctx.pictures.choose(), await ctx.pictures.choose()]
+    expect(chosen.map(picture => picture?.localPath)).toEqual(['blob:one', undefined, 'blob:two', 'blob:three'])
+    ctx.pictures.release('blob:two')
+    ctx.pictures.release('blob:two')
+    expect(pictures.released).toEqual(['blob:two'])
+    life.end()
+    ctx.pictures.release('blob:one')
+    expect([...pictures.released].sort()).toEqual(['blob:one', 'blob:three', 'blob:two'])
+    expect(pictures.live()).toEqual([])
+  })
+
+  it('a picture picked after the screen unloaded is released at once and never handed to it', async () => {
+    const { ctx, life, pictures } = testContext()
+    pictures.answer(testPicture('blob:late'))
+    let handed = false
+    void ctx.pictures.choose().then(() => {
+      handed = true
+    })
+    life.end()
+    await settle()
+    expect(handed).toBe(false)
+    expect(pictures.released).toEqual(['blob:late'])
   })
 })
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/request'
-import type { Feedback } from '../platform/types'
+import type { Feedback, PictureChooser } from '../platform/types'
 import type { ScreenContext, ScreenScope } from './context'
 import { effectScope } from 'vue'
 
@@ -14,7 +14,8 @@ const never = () => new Promise<never>(() => {})
  * is built inside it, so its watchers and computed values end with it; its
  * timers, intervals and listeners go through it and end with it too; a reply
  * that comes after the unload is not handed to the screen at all, so it changes
- * nothing; an indicator the screen left up is taken down.
+ * nothing; an indicator the screen left up is taken down; the local addresses
+ * of the pictures it was handed are released.
  */
 export function createScreenScope(world: ScreenWorld) {
   const effects = effectScope(true)
@@ -83,7 +84,31 @@ export function createScreenScope(world: ScreenWorld) {
     },
   }
 
-  const ctx: ScreenContext = { ...world, api: api as unknown as ApiClient, ui, scope }
+  // each chosen picture's address lives as long as the screen, unless the screen lets it go first
+  const addresses = new Map<string, () => void>()
+  const pictures: PictureChooser = {
+    choose() {
+      // asked at once, not after an await: the browser opens its chooser only within the tap
+      return world.pictures.choose().then((picked) => {
+        if (ended) {
+          if (picked)
+            world.pictures.release(picked.localPath)
+          return never()
+        }
+        if (picked && !addresses.has(picked.localPath)) {
+          const { localPath } = picked
+          addresses.set(localPath, held(() => {
+            addresses.delete(localPath)
+            world.pictures.release(localPath)
+          }))
+        }
+        return picked
+      })
+    },
+    release: localPath => addresses.get(localPath)?.(),
+  }
+
+  const ctx: ScreenContext = { ...world, api: api as unknown as ApiClient, ui, pictures, scope }
 
   return {
     ctx,

@@ -1,4 +1,4 @@
-import type { ExternalLogin, Feedback, KeyValueStore, PaymentRequest, Payments, Pickers, PictureChooser, Platform, Stored, SystemBack, SystemInfo, ToastOptions, Transport } from './types'
+import type { ChosenPicture, Dialler, ExternalLogin, Feedback, KeyValueStore, PaymentRequest, Payments, Pickers, PictureChooser, Platform, Stored, SystemBack, SystemInfo, ToastOptions, Transport } from './types'
 import { createOverlays } from './overlays'
 
 export interface ToastRecord { text: string, duration?: number, icon?: ToastOptions['icon'] }
@@ -135,20 +135,46 @@ export function createTestExternalLogin() {
   return external
 }
 
-/** A picture chooser that hands over a scripted picture, or cancels. */
+/** A small chosen picture for scripted answers: a JPEG-typed blob shown at `localPath`. */
+export function testPicture(localPath: string, bytes = 'jpeg'): ChosenPicture {
+  return { file: new Blob([bytes], { type: 'image/jpeg' }), localPath }
+}
+
+/** A picture chooser that hands over scripted pictures, or cancels; it records what it opened and what was released. */
 export function createTestPictures() {
-  const answers: (Blob | undefined)[] = []
+  const answers: (ChosenPicture | undefined)[] = []
   const pictures = {
     opened: 0,
-    answer(...outcomes: (Blob | undefined)[]) {
+    /** every local address handed out, in order */
+    handedOut: [] as string[],
+    released: [] as string[],
+    /** The next outcomes, used in turn; the last one keeps answering. */
+    answer(...outcomes: (ChosenPicture | undefined)[]) {
       answers.splice(0, answers.length, ...outcomes)
     },
     async choose() {
       pictures.opened++
-      return answers.length > 1 ? answers.shift() : answers[0]
+      const picked = answers.length > 1 ? answers.shift() : answers[0]
+      if (picked)
+        pictures.handedOut.push(picked.localPath)
+      return picked
     },
+    release(localPath: string) {
+      pictures.released.push(localPath)
+    },
+    /** Local addresses handed out and not released yet. */
+    live: () => pictures.handedOut.filter(path => !pictures.released.includes(path)),
   } satisfies PictureChooser & Record<string, unknown>
   return pictures
+}
+
+/** A telephone that records every number handed to it, the empty one too. */
+export function createTestDialler() {
+  const dialler = {
+    numbers: [] as string[],
+    dial: (number: string) => void dialler.numbers.push(number),
+  } satisfies Dialler & Record<string, unknown>
+  return dialler
 }
 
 /** The phone's fakes around a transport the test supplies (a scripted mall, as a rule). */
@@ -163,5 +189,6 @@ export function createTestPlatform(transport: Transport, initialStorage: Record<
     pickers: createTestPickers(),
     externalLogin: createTestExternalLogin(),
     pictures: createTestPictures(),
+    dialler: createTestDialler(),
   } satisfies Platform
 }

@@ -108,13 +108,27 @@ export interface ExternalLogin {
   login: (provider: string) => Promise<string | undefined>
 }
 
+/** A chosen picture: what goes up, and a local address that shows it until it is released. */
+export interface ChosenPicture {
+  file: Blob
+  localPath: string
+}
+
 /** The phone's picture chooser. */
 export interface PictureChooser {
   /**
    * One picture from the album (the camera allowed), compressed; undefined when
    * cancelled. Call it within the tap itself: a browser opens a chooser only then.
    */
-  choose: () => Promise<Blob | undefined>
+  choose: () => Promise<ChosenPicture | undefined>
+  /** Frees a local address `choose` handed out; it shows nothing afterwards. */
+  release: (localPath: string) => void
+}
+
+/** The phone's telephone. */
+export interface Dialler {
+  /** Offers to call the number; an empty one opens nothing. */
+  dial: (number: string) => void
 }
 
 export interface Platform {
@@ -127,4 +141,5 @@ export interface Platform {
   pickers: Pickers
   externalLogin: ExternalLogin
   pictures: PictureChooser
+  dialler: Dialler
 }

@@ -1,5 +1,6 @@
 import type { Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
 import { createHistoryBack } from './web-back'
+import { createWebDialler } from './web-dialler'
 import { createWebPictures } from './web-pictures'
 import { hideSpinner, showSpinner } from './web-spinner'
 
@@ -203,4 +204,5 @@ export const webPlatform: Platform = {
   pickers: { region: async () => (await onDemand('region picker'))?.pickers.region() },
   externalLogin: { login: async provider => (await onDemand('external sign-in'))?.externalLogin.login(provider) },
   pictures: createWebPictures(document),
+  dialler: createWebDialler(document),
 }

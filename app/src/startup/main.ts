@@ -18,7 +18,7 @@ import { loadScreen, screenTable } from './screens'
 import '../ui/tokens.css'
 import '../styles/base.css'
 
-const { transport, storage, feedback, system, back, pay, pickers, externalLogin, pictures } = webPlatform
+const { transport, storage, feedback, system, back, pay, pickers, externalLogin, pictures, dialler } = webPlatform
 const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, location.origin)
 
 /** A picture has loaded or failed. */
@@ -90,6 +90,7 @@ const stack = createStack({
     pickers,
     externalLogin,
     pictures,
+    dial: dialler.dial,
     app: mallApp,
     serviceBaseUrl,
     user: () => readUser(storage),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readUser, USER_INFO } from '@/storage/keys'
-import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
+import { ok, openScreen, refuse, settle, shopper, testPicture } from '../../../test/harness'
 import { settingScreen } from './setting'
 
 beforeEach(() => {
@@ -41,12 +41,12 @@ describe('settings', () => {
 
   it('a chosen picture goes up with the user id and no indicator; the new record is stored', async () => {
     const { screen, mall, pictures, ui, storage } = openScreen(settingScreen, { user: shopper })
-    const picture = new Blob(['jpeg'], { type: 'image/jpeg' })
+    const picture = testPicture('blob:avatar')
     pictures.answer(picture)
     mall.answer('UploadHeadImage', ok({ ...shopper, headImg: '/upload/head/new.jpg' }))
     screen.onShow()
     await screen.changeAvatar()
-    expect(mall.requests).toMatchObject([{ operation: 'UploadHeadImage', body: undefined, form: { file: picture, fields: { userId: '7' } } }])
+    expect(mall.requests).toMatchObject([{ operation: 'UploadHeadImage', body: undefined, form: { file: picture.file, fields: { userId: '7' } } }])
     expect(ui.loadings).toEqual([])
     expect(ui.toasts).toEqual([{ text: '修改成功', duration: 3000, icon: undefined }])
     expect(readUser(storage)?.headImg).toBe('/upload/head/new.jpg')
@@ -55,8 +55,8 @@ describe('settings', () => {
 
   it.each([
     { case: 'a cancelled chooser sends nothing', picture: undefined, answer: ok(shopper), toasts: [], sent: 0 },
-    { case: 'a refused picture shows why', picture: new Blob(['x']), answer: refuse('只能上传 JPG、PNG 或 WebP 图片'), toasts: ['只能上传 JPG、PNG 或 WebP 图片'], sent: 1 },
-    { case: 'a success without a record stores nothing', picture: new Blob(['x']), answer: ok(null), toasts: ['服务暂时不可用，请稍后重试'], sent: 1 },
+    { case: 'a refused picture shows why', picture: testPicture('blob:refused', 'x'), answer: refuse('只能上传 JPG、PNG 或 WebP 图片'), toasts: ['只能上传 JPG、PNG 或 WebP 图片'], sent: 1 },
+    { case: 'a success without a record stores nothing', picture: testPicture('blob:empty', 'x'), answer: ok(null), toasts: ['服务暂时不可用，请稍后重试'], sent: 1 },
   ])('$case', async ({ picture, answer, toasts, sent }) => {
     const { screen, mall, pictures, ui, storage } = openScreen(settingScreen, { user: shopper })
     pictures.answer(picture)

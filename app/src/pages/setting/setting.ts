@@ -44,9 +44,9 @@ export function settingScreen(ctx: ScreenContext) {
     if (record === '' || uploading.busy)
       return
     const picked = ctx.pictures.choose()
-    const file = await picked
-    if (file)
-      await upload(record, file)
+    const chosen = await picked
+    if (chosen)
+      await upload(record, chosen.file)
   }
 
   return {
