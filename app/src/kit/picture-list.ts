@@ -17,25 +17,16 @@ const QUESTION = { title: '', content: '确认删除吗？' }
  * The pictures a shopper attaches to a comment or a return: each chosen
  * picture goes up to the service at once and joins the list only with its
  * stored path, so what is shown and what is sent stay one list. Uploads still
- * on their way count toward the limit. Every local address the list was
- * given is released when the screen unloads.
+ * on their way count toward the limit. A local address is let go as soon as its
+ * picture leaves the list or fails to go up; the screen's scope lets go of the
+ * rest when the screen unloads.
  */
-export function createPictureList(ctx: Pick<ScreenContext, 'api' | 'ui' | 'pictures' | 'scope'>, max = MAX_PICTURES) {
+export function createPictureList(ctx: Pick<ScreenContext, 'api' | 'ui' | 'pictures'>, max = MAX_PICTURES) {
   const pictures = reactive<PicturePair[]>([])
   /** chooser opened or upload on its way: a place taken before the picture is in */
   let pending = 0
-  /** local addresses handed out and not yet in the list */
-  const loose = new Set<string>()
 
   const release = (localPath: string) => ctx.pictures.release(localPath)
-
-  ctx.scope.onEnd(() => {
-    for (const picture of pictures)
-      release(picture.localPath)
-    for (const localPath of loose)
-      release(localPath)
-    loose.clear()
-  })
 
   /** The add button: the chooser opens within the tap; the picture goes up under an indicator that blocks nothing. */
   async function add() {
@@ -46,12 +37,8 @@ export function createPictureList(ctx: Pick<ScreenContext, 'api' | 'ui' | 'pictu
       const picked = await ctx.pictures.choose()
       if (!picked)
         return
-      if (ctx.scope.ended)
-        return release(picked.localPath)
-      loose.add(picked.localPath)
       ctx.ui.showLoading({ mask: false })
       const out = await ctx.api.upload('uploadfilepublic', picked.file, {})
-      loose.delete(picked.localPath)
       // the indicator stays while another picture is still on its way
       if (pending === 1)
         ctx.ui.hideLoading()
