@@ -115,8 +115,9 @@ describe('binding a phone number', () => {
     { case: 'a code never sent', body: [XIAOYU, NEW, '123456'], message: '请先获取验证码' },
     { case: 'an id as a number list', body: [[1], NEW, '123456'], message: '微信账号格式不正确' },
   ])('refuses $case', async ({ body: [openid, mobile, code, type], message }) => {
+    const before = service.rows('SELECT count(*) AS n FROM users')
     expect(await bind(openid, mobile as string, code as string, type)).toEqual({ Status: 0, Message: message, Result: null })
-    expect(service.rows('SELECT count(*) AS n FROM users')).toEqual([{ n: 3 }])
+    expect(service.rows('SELECT count(*) AS n FROM users')).toEqual(before)
   })
 
   it('leaves a bound account without a password where the setting says none', async () => {

@@ -114,7 +114,7 @@ describe('the shopper\'s coupons', () => {
 
   it('lists the used and the ended ones newest first, and nothing for a shopper without coupons', async () => {
     const used = (await list(1, 1)).Result
-    expect(used.map((c: any) => c.Name)).toEqual(['感恩回馈券', '会员日满减券', '双十二满减券'])
+    expect(used.map((c: any) => c.Name)).toEqual(['家清专享券', '感恩回馈券', '会员日满减券', '双十二满减券'])
     const ended = (await list(1, -1)).Result
     expect(ended.map((c: any) => c.Name).sort()).toEqual(['元旦特惠券', '周年庆满减券', '清仓满减券'].sort())
     for (const c of ended)

@@ -110,7 +110,7 @@ describe('upgrading a database written by the second version', () => {
       expect((await post('GetCartList', { UserId: 2 })).Result.map((l: any) => l.BuyCar_ID)).toEqual([3])
       expect((await post('GetAddressList', { UserId: 1 })).Result).toHaveLength(3)
       expect((await post('GetVillages', {})).Result).toHaveLength(6)
-      expect((await post('GetOrderList', { Order_Status: -99, UserId: 1, PageNo: 2, PageSize: 15 })).Result).toHaveLength(3)
+      expect((await post('GetOrderList', { Order_Status: -99, UserId: 1, PageNo: 2, PageSize: 15 })).Result).toHaveLength(7)
       expect((await post('GetOrderList', { Order_Status: -99, UserId: 2 })).Result).toEqual([])
       const info = (await post('ConfirmOrderByShoppingCart', { CartItemIds: [1, 2], UserId: 1 })).Result
       expect(info.GoodsInfo.map((l: any) => l.CouponValue)).toEqual([5, 0])
@@ -171,7 +171,7 @@ describe('upgrading a database written by the third version', () => {
     const post = async (name: string, body: object) => (await app.inject({ method: 'POST', url: addressOf(operations.find(op => op.name === name)!), payload: body })).json()
     try {
       expect((await post('GetCartList', { UserId: 1 })).Result.map((l: any) => [l.BuyCar_ID, l.BuyCar_Num])).toEqual([[2, 5], [1, 9]])
-      expect((await post('GetOrderList', { Order_Status: -99, UserId: 1, PageNo: 1, PageSize: 50 })).Result).toHaveLength(18)
+      expect((await post('GetOrderList', { Order_Status: -99, UserId: 1, PageNo: 1, PageSize: 50 })).Result).toHaveLength(22)
       expect((await post('GetOrderDetails', { Order_ID: 5, UserId: 1 })).Result.Order_Remark).toBe('放门口')
       // the account of the seeded WeChat id is the one the file had, changes and all
       expect((await post('Login', { LoginType: 2, OpenId: 'wx-demo-openid-3' })).Result).toMatchObject({ id: 3, nickName: '阿杰改名了' })

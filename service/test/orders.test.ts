@@ -18,7 +18,7 @@ const detail = async (Order_ID: number) => (await service.post('GetOrderDetails'
 describe('the seeded orders', () => {
   it('cover every state for user 1 and none for user 2', async () => {
     const states = service.rows<{ state: number, n: number }>('SELECT state, count(*) AS n FROM orders WHERE user_id = 1 GROUP BY state ORDER BY state')
-    expect(Object.fromEntries(states.map(s => [s.state, s.n]))).toEqual({ '-100': 1, '-6': 2, '-2': 1, '-1': 1, '0': 2, '1': 2, '2': 2, '3': 2, '6': 1, '10': 4 })
+    expect(Object.fromEntries(states.map(s => [s.state, s.n]))).toEqual({ '-100': 1, '-6': 2, '-2': 1, '-1': 1, '0': 2, '1': 2, '2': 2, '3': 6, '6': 1, '10': 4 })
     expect(service.rows('SELECT DISTINCT pay_type FROM orders ORDER BY pay_type').map((r: any) => r.pay_type)).toEqual([1, 2, 3])
     expect(await page(-99, 1, 2)).toEqual([])
   })
@@ -26,10 +26,10 @@ describe('the seeded orders', () => {
   it('page "全部订单" 15 at a time, newest first', async () => {
     const first = await page(-99)
     const second = await page(-99, 2)
-    expect([first.length, second.length]).toEqual([15, 3])
+    expect([first.length, second.length]).toEqual([15, 7])
     expect((await page(-99, 3))).toEqual([])
-    const ids = [...first, ...second].map(o => o.Order_ID)
-    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    const times = [...first, ...second].map(o => o.Order_CreateTime)
+    expect(times).toEqual([...times].sort().reverse())
     expect(first.slice(0, 2).map(o => o.Order_State)).toEqual([0, 0])
   })
 

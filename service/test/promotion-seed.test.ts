@@ -112,20 +112,20 @@ describe('the seeded group buys', () => {
 })
 
 describe('the seeded coupons and accounts', () => {
-  it('gives shopper 1 at least 21 valid unused coupons, 3 used by orders whose amounts carry them and 3 ended, and shopper 2 none', () => {
+  it('gives shopper 1 at least 21 valid unused coupons, 4 used by orders whose amounts carry them and 3 ended, and shopper 2 none', () => {
     const now = '2026-05-20 09:30:00'
     const valid = all(`SELECT c.condition_cents FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
       WHERE u.user_id = 1 AND u.order_id IS NULL AND c.valid_from <= ? AND c.valid_until >= ?`, now, now)
     expect(valid.length).toBeGreaterThanOrEqual(21)
     expect(valid.map(c => c.condition_cents)).toEqual(expect.arrayContaining([0, 3000, 5000, 9900, 19900, 500000]))
     expect(one('SELECT count(*) AS n FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = 1 AND u.order_id IS NULL AND c.valid_until < ?', now).n).toBe(3)
-    const used = all(`SELECT o.goods_cents, o.coupon_cents, o.fee_cents, o.due_cents, o.order_coupon_cents, c.value_cents, c.condition_cents
+    const used = all(`SELECT o.goods_cents, o.coupon_cents, o.fee_cents, o.due_cents, o.order_coupon_cents, o.points_cents, c.value_cents, c.condition_cents
       FROM user_coupons u JOIN orders o ON o.id = u.order_id AND o.user_coupon_id = u.id JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = 1`)
-    expect(used).toHaveLength(3)
+    expect(used).toHaveLength(4)
     for (const order of used) {
       expect(order.order_coupon_cents).toBe(order.value_cents)
       expect(order.goods_cents).toBeGreaterThanOrEqual(order.condition_cents)
-      expect(order.due_cents).toBe(order.goods_cents - order.coupon_cents + order.fee_cents - order.order_coupon_cents)
+      expect(order.due_cents).toBe(order.goods_cents - order.coupon_cents + order.fee_cents - order.order_coupon_cents - order.points_cents)
     }
     expect(one('SELECT count(*) AS n FROM user_coupons WHERE user_id = 2').n).toBe(0)
   })

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import type { SeedAddress, SeedOrder } from './seed-orders'
 import type { Settings } from './settings'
-import { orderNumber, stampOf } from '../time'
+import { stampOf } from '../time'
+import { orderWriter } from './seed-orders'
 
 /**
  * The demo shopper's purchase path: addresses (region names as the app's region picker writes them),
@@ -33,13 +35,13 @@ export const DEMO_ADDRESSES = [
 
 export const COUPON_PRODUCT = '金龙鱼黄金比例调和油 5L'
 
-interface SeedLine { product: string, quantity: number, refund?: { status: number, reason: string, pictures: number, note?: string } }
-interface SeedOrder { state: number, payType: 1 | 2 | 3, at: Date, lines: SeedLine[], remark?: string, address?: number }
+/** An order of user 1, to the address of that number in the list above (the first when none is named). */
+type PurchaseOrder = SeedOrder & { address?: number }
 
 const day = (month: number, date: number, hour: number, minute = 0) => new Date(month === 12 ? 2025 : 2026, month === 12 ? 11 : month - 1, date, hour, minute)
 
 /** The sixteen settled orders, oldest first; the two unpaid ones follow them at seeding time. */
-const PAST_ORDERS: SeedOrder[] = [
+const PAST_ORDERS: PurchaseOrder[] = [
   { state: 10, payType: 1, at: day(12, 1, 9, 12), lines: [{ product: '五常稻花香大米 5kg', quantity: 4 }, { product: '鲁花5S压榨一级花生油 5L', quantity: 2 }] },
   { state: 10, payType: 2, at: day(12, 3, 15, 40), lines: [{ product: '农夫山泉天然水 550ml', quantity: 24 }] },
   { state: 10, payType: 3, at: day(12, 6, 10, 5), lines: [{ product: '青岛啤酒经典 500ml', quantity: 12 }, { product: '洽洽香瓜子 308g', quantity: 10 }], remark: '下午送货' },
@@ -83,15 +85,10 @@ const PAST_ORDERS: SeedOrder[] = [
 ]
 
 /** Pending Alipay and WeChat Pay orders; their stock is held as a new order's would be. */
-const UNPAID_ORDERS: (Omit<SeedOrder, 'at'> & { minutesAgo: number })[] = [
+const UNPAID_ORDERS: (Omit<PurchaseOrder, 'at'> & { minutesAgo: number })[] = [
   { state: 0, payType: 1, minutesAgo: 5, lines: [{ product: '五常稻花香大米 5kg', quantity: 2 }] },
   { state: 0, payType: 2, minutesAgo: 0, lines: [{ product: '烟台红富士苹果 5kg', quantity: 1 }, { product: '农夫山泉天然水 550ml', quantity: 12 }] },
 ]
-
-/** Seeded orders are numbered on one fixed day, so their numbers never move. */
-const NUMBER_DAY = new Date(2026, 0, 1)
-
-interface ChoiceRow { product_id: number, name: string, image: string, sku_id: number, attr_name: string, price_cents: number, stock: number, spec_id: number | null, spec_name: string | null }
 
 export function seedPurchases(db: Database, settings: Settings, now: Date): void {
   const addVillage = db.prepare('INSERT INTO villages (name, sort) VALUES (?, ?)')
@@ -110,104 +107,16 @@ export function seedPurchases(db: Database, settings: Settings, now: Date): void
     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const addressIds = DEMO_ADDRESSES.map(a => Number(addAddress.run(a.name, a.mobile, a.province, a.city, a.region, a.detail, a.isDefault, a.village, stampOf(day(12, 1, 8))).lastInsertRowid))
 
-  const choice = db.prepare(`
-    SELECT p.id AS product_id, p.name, p.image, s.id AS sku_id, s.attr_name, s.price_cents, s.stock,
-           sp.id AS spec_id, sp.name AS spec_name
-    FROM products p
-    JOIN skus s ON s.product_id = p.id
-    LEFT JOIN specifications sp ON sp.id = (SELECT id FROM specifications WHERE product_id = p.id ORDER BY sort, id LIMIT 1)
-    WHERE p.name = ?
-    ORDER BY s.sort, s.id LIMIT 1`)
-  const choiceOf = (name: string) => {
-    const row = choice.get(name) as ChoiceRow | undefined
-    if (!row)
-      throw new Error(`the seed names a product the catalogue lacks: ${name}`)
-    return row
-  }
-
-  const coupon = choiceOf(COUPON_PRODUCT)
-  db.prepare('INSERT INTO product_coupons (user_id, product_id, value_cents, min_line_cents) VALUES (1, ?, 500, 10000)').run(coupon.product_id)
+  const coupon = db.prepare('SELECT id FROM products WHERE name = ?').get(COUPON_PRODUCT) as { id: number } | undefined
+  if (!coupon)
+    throw new Error(`the seed names a product the catalogue lacks: ${COUPON_PRODUCT}`)
+  db.prepare('INSERT INTO product_coupons (user_id, product_id, value_cents, min_line_cents) VALUES (1, ?, 500, 10000)').run(coupon.id)
 
   const address = db.prepare('SELECT * FROM addresses WHERE id = ?')
-  const fee = db.prepare(`
-    SELECT fee_cents FROM delivery_fees WHERE province = ? AND (city = ? OR city IS NULL) ORDER BY city IS NULL LIMIT 1`)
-  const addOrder = db.prepare(`
-    INSERT INTO orders (order_no, user_id, state, type, pay_type, address_name, address_mobile, address_province, address_city,
-      address_region, address_detail, remark, goods_cents, coupon_cents, fee_cents, due_cents, fingerprint, created_at, created_ms,
-      pay_deadline_ms, paid_at, shipped_at, received_at, closed_at)
-    VALUES ('', 1, @state, 0, @payType, @name, @mobile, @province, @city, @region, @detail, @remark, @goods, @coupon, @fee, @due,
-      'seed', @createdAt, @createdMs, @deadline, @paidAt, @shippedAt, @receivedAt, @closedAt)`)
-  const numberOrder = db.prepare('UPDATE orders SET order_no = ? WHERE id = ?')
-  const addLine = db.prepare(`
-    INSERT INTO order_lines (order_id, product_id, sku_id, spec_id, product_name, image, attr_name, spec_name, price_cents, quantity,
-      coupon_cents, refund_status, refund_reason, refund_note)
-    VALUES (@order, @product, @sku, @spec, @name, @image, @attr, @specName, @price, @quantity, @coupon, @status, @reason, @note)`)
-  const setPictures = db.prepare('UPDATE order_lines SET refund_images = ? WHERE id = ?')
-  const holdStock = db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ?')
-  const couponOf = db.prepare('SELECT value_cents, min_line_cents FROM product_coupons WHERE user_id = 1 AND product_id = ? ORDER BY value_cents DESC')
+  const writeOrder = orderWriter(db, settings)
   const minutes = (at: Date, n: number) => new Date(at.getTime() + n * 60_000)
-
-  function write(order: SeedOrder, deadline: Date | undefined) {
-    const where = address.get(addressIds[(order.address ?? 1) - 1]) as Record<string, string>
-    const lines = order.lines.map((line) => {
-      const row = choiceOf(line.product)
-      const amount = row.price_cents * line.quantity
-      const best = (couponOf.all(row.product_id) as { value_cents: number, min_line_cents: number }[]).find(c => c.min_line_cents <= amount)
-      return { line, row, amount, coupon: best?.value_cents ?? 0 }
-    })
-    const goods = lines.reduce((sum, l) => sum + l.amount, 0)
-    const coupons = lines.reduce((sum, l) => sum + l.coupon, 0)
-    const feeCents = (fee.get(where.province, where.city) as { fee_cents: number } | undefined)?.fee_cents ?? 0
-    const paid = order.payType !== 3 && ![0, -1, -2].includes(order.state)
-    const shipped = [2, 3, 10, 6, -6, -100].includes(order.state)
-    const id = Number(addOrder.run({
-      state: order.state,
-      payType: order.payType,
-      name: where.name,
-      mobile: where.mobile,
-      province: where.province,
-      city: where.city,
-      region: where.region,
-      detail: where.detail,
-      remark: order.remark ?? '',
-      goods,
-      coupon: coupons,
-      fee: feeCents,
-      due: Math.max(0, goods - coupons + feeCents),
-      createdAt: stampOf(order.at),
-      createdMs: order.at.getTime(),
-      deadline: deadline?.getTime() ?? null,
-      paidAt: paid ? stampOf(minutes(order.at, 2)) : null,
-      shippedAt: shipped ? stampOf(minutes(order.at, 26 * 60)) : null,
-      receivedAt: shipped && order.state !== 2 ? stampOf(minutes(order.at, 3 * 24 * 60)) : null,
-      closedAt: order.state === -1 ? stampOf(minutes(order.at, settings.UnpaidMinutes)) : order.state === -2 ? stampOf(minutes(order.at, 8)) : null,
-    }).lastInsertRowid)
-    numberOrder.run(orderNumber(NUMBER_DAY, id), id)
-    for (const { line, row, coupon: lineCoupon } of lines) {
-      const lineId = Number(addLine.run({
-        order: id,
-        product: row.product_id,
-        sku: row.sku_id,
-        spec: row.spec_id,
-        name: row.name,
-        image: row.image,
-        attr: row.attr_name,
-        specName: row.spec_name ?? '',
-        price: row.price_cents,
-        quantity: line.quantity,
-        coupon: lineCoupon,
-        status: line.refund?.status ?? -1,
-        reason: line.refund?.reason ?? '',
-        note: line.refund?.note ?? '',
-      }).lastInsertRowid)
-      if (line.refund) {
-        const pictures = Array.from({ length: line.refund.pictures }, (_, n) => `/upload/refund/${lineId}-${n + 1}.svg`)
-        setPictures.run(JSON.stringify(pictures), lineId)
-      }
-      if (order.state === 0)
-        holdStock.run(line.quantity, row.sku_id)
-    }
-  }
+  const write = (order: PurchaseOrder, deadline: Date | undefined) =>
+    writeOrder(1, address.get(addressIds[(order.address ?? 1) - 1]) as SeedAddress, order, deadline)
 
   for (const order of PAST_ORDERS)
     write(order, undefined)
