@@ -6,7 +6,7 @@ import type {
   CategoryTree,
   CheckoutData,
   CollectionRecord,
-  CommentItem,
+  CommentItemInfo,
   CommentRecord,
   CouponRecord,
   FlashSalePage,
@@ -129,11 +129,13 @@ export const endpoints = {
   GetGroupBuyList: fixed<NoFields, GroupBuyDay[]>('home'),
 
   CheckStock: fixed<{ GoodsPrice_ID: Id, GoodsCount: number }, Unread>('order'),
+  /** the body names no user: it answers for a settled return only */
   GetRefundOrderDetails: fixed<{ Order_ItemID: Id }, RefundOrderDetails | null>('order'),
   ConfirmOrder: fixed<{ GoodsPrice_ID: Id, GoodsCount: number, UserId: Id, LimitBuyRecordId?: Id, GroupBuy_ID?: Id, SpecificationsID?: Id }, CheckoutData | null>('order'),
   /** `Result`: the Alipay order string, or WeChat Pay's fields as a structure */
   PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: PayTypeNumber, UserId: Id }, string | WeChatPayFields | null>('order')),
-  EvaluateOrder: fixed<{ Order_ID: Id, CommentItemInfo: CommentItem[], UserId: Id }, Unread>('order'),
+  /** one comment record per line of the order, in the order of its `Detail` */
+  EvaluateOrder: fixed<{ Order_ID: Id, CommentItemInfo: CommentItemInfo[], UserId: Id }, null>('order'),
   GetOrderList: fixed<{ Order_Status: number, UserId: Id } & Paging, OrderRecord[]>('order'),
   ConfirmOrderByShoppingCart: fixed<{ CartItemIds: Id[], UserId: Id }, CheckoutData | null>('order'),
   /** `Result`: the fee in yuan, -1 outside the delivery range */
@@ -162,12 +164,12 @@ export const endpoints = {
     OrderRefund_Phone: string
     OrderRefund_Address: string
     TextContext: string
-    /** the stored paths of the pictures, in their order */
+    /** stored paths of the uploaded pictures, in picture order */
     ImageContext: string[]
     Order_No: string
     OrderItem_Ids: Id[]
     UserId: Id
-  }, Unread>('order'),
+  }, null>('order'),
   MemberRefundOrder: fixed<{ Order_No: string, OrderItem_Ids: Id[], UserId: Id }, RefundFigures | null>('order'),
 
   GetMCouponList: fixed<{ UserId: Id }, OfferedCoupon[]>('goods'),

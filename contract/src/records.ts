@@ -309,28 +309,27 @@ export interface OrderLine {
   RefundReasonTextBackstage?: string
 }
 
-/** One product's rating of an order, as `EvaluateOrder` sends it: one per line of the order, in its order. */
-export interface CommentItem {
+/** The comment of one order line as the evaluation sends it. */
+export interface CommentItemInfo {
   /** 1 to 5 */
   Stars: number
   /** the line's `Product_ID` */
   Goods_ID: Id
   TextContext: string
-  /** the stored paths of the uploaded pictures, in the order they are shown */
+  /** stored paths of the uploaded pictures */
   ImageContext: string[]
   /** the line's `Spec_ID` */
   GoodsPrice_ID: Id
 }
 
-/** What `MemberRefundOrder` gives for the chosen lines of an order. */
+/** What the chosen lines of a return were paid: the delivery fee is not refunded. */
 export interface RefundFigures {
-  /** what was paid for the chosen lines */
   Order_Money: number | string
   Order_PayDate: string
   Order_No: string
 }
 
-/** The settled return of one order line, as `GetRefundOrderDetails` sends it. */
+/** A settled return of one order line. */
 export interface RefundOrderDetails {
   /** one record, not a list */
   Details: {
@@ -338,18 +337,15 @@ export interface RefundOrderDetails {
     Product_Name: string
     SpecAttr_Name: string
     RefundDate: string
-    /** the money given back */
     OrderItem_CoushMoney: number | string
-    /** the points given back */
-    OrderItem_ReturnInteger: number | string
+    OrderItem_ReturnInteger: number
     RefundReasonText: string
-    /** who handled the return */
     OrderItem_Receiver: string
   }
   /** where the money went: 1 Alipay, 2 WeChat Pay, anything else the balance */
   PayType: number
   ServicePointName: string
-  /** full picture addresses */
+  /** full addresses */
   RefundReasonImages: string[]
   Order_No: string
 }

@@ -20,6 +20,7 @@ import { checkingInterval, limitsOf } from './limits'
 import { addressOf, operations } from './operations'
 import { accountOps } from './ops/account'
 import { addressOps } from './ops/addresses'
+import { afterSalesOps } from './ops/after-sales'
 import { cartOps } from './ops/cart'
 import { catalogueOps } from './ops/catalogue'
 import { checkoutOps } from './ops/checkout'
@@ -44,6 +45,7 @@ import { Store } from './repos/store'
 import { sandboxRoutes } from './sandbox/routes'
 import { BODY_VALIDATION, bodyRefusal } from './schema'
 import { appFileHeaders, compressReplies, holds, PICTURE_LIFETIME, validatorOf } from './serving'
+import { publicUploadFolder } from './shared/stored-uploads'
 import { UPLOAD_FORM, uploadRefusal } from './uploads'
 
 export interface ServerOptions {
@@ -104,6 +106,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...addressOps({ repeatSeconds: RepeatSeconds }),
     ...checkoutOps(pay),
     ...orderOps(pay),
+    ...afterSalesOps({ uploadFolder: publicUploadFolder(dirname(options.dbFile)) }),
     ...couponOps,
     ...lifeOps,
   }

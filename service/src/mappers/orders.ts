@@ -20,7 +20,7 @@ export function checkoutLineRecord(pictures: Pictures, row: ChoiceRow, quantity:
   }
 }
 
-function specText(line: OrderLineRow): string {
+export function specText(line: OrderLineRow): string {
   return line.spec_name ? `${line.spec_name} ${line.attr_name}` : line.attr_name
 }
 
