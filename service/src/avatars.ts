@@ -16,7 +16,7 @@ const KINDS = {
 } as const
 export type PictureKind = keyof typeof KINDS
 
-const NAME = /^\d{1,12}-[0-9a-f]{24}\.(jpg|png|webp)$/
+const NAME = /^\d{1,12}-[0-9a-f]{24}\.(?:jpg|png|webp)$/
 
 function startsWith(bytes: Buffer, at: number, signature: readonly number[]): boolean {
   return bytes.length >= at + signature.length && signature.every((byte, i) => bytes[at + i] === byte)
@@ -39,11 +39,27 @@ export function avatarFolder(databaseDir: string): string {
   return join(databaseDir, 'avatars')
 }
 
+/** Writes an uploaded picture into its folder under the new name given; never over a file that is there. */
+export async function writeNewPicture(folder: string, name: string, bytes: Buffer): Promise<void> {
+  await mkdir(folder, { recursive: true })
+  await writeFile(join(folder, name), bytes, { flag: 'wx' })
+}
+
+/**
+ * A stored picture by the name in its address, with the type its extension names; undefined for a
+ * name not of the form (which ends in one of the kinds' extensions), which never reaches the disk.
+ */
+export async function readStoredPicture(folder: string, name: string, form: RegExp): Promise<{ bytes: Buffer, type: string } | undefined> {
+  if (!form.test(name))
+    return undefined
+  const bytes = await readFile(join(folder, name)).catch(() => undefined)
+  return bytes && { bytes, type: KINDS[name.slice(name.lastIndexOf('.') + 1) as PictureKind] }
+}
+
 /** Writes the picture under a name of the service's own and answers the path to keep. */
 export async function storeAvatar(folder: string, userId: number, bytes: Buffer, kind: PictureKind): Promise<string> {
-  await mkdir(folder, { recursive: true })
   const name = `${userId}-${randomBytes(12).toString('hex')}.${kind}`
-  await writeFile(join(folder, name), bytes, { flag: 'wx' })
+  await writeNewPicture(folder, name, bytes)
   return AVATAR_PATH + name
 }
 
@@ -55,10 +71,6 @@ export async function removeAvatar(folder: string, path: string): Promise<void> 
 }
 
 /** An uploaded avatar by the name in its address, with its type; undefined for a name the service never gives. */
-export async function readAvatar(folder: string, name: string): Promise<{ bytes: Buffer, type: string } | undefined> {
-  const match = NAME.exec(name)
-  if (!match)
-    return undefined
-  const bytes = await readFile(join(folder, name)).catch(() => undefined)
-  return bytes && { bytes, type: KINDS[match[1] as PictureKind] }
+export function readAvatar(folder: string, name: string): Promise<{ bytes: Buffer, type: string } | undefined> {
+  return readStoredPicture(folder, name, NAME)
 }

@@ -41,6 +41,11 @@ export class Fields {
     return !isBlank(this.raw[name])
   }
 
+  /** The names of every field sent, empty ones included. */
+  names(): string[] {
+    return Object.keys(this.raw)
+  }
+
   /** A required id: a positive whole number. */
   id(name: string, what: string): number {
     const value = this.raw[name]

@@ -34,11 +34,13 @@ import { phoneCodeOps } from './ops/phone-codes'
 import { productOps } from './ops/product'
 import { profileOps } from './ops/profile'
 import { promotionOps } from './ops/promotions'
+import { uploadOps } from './ops/uploads'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, articlePage, notBuiltPage } from './pages'
 import { PerClientBound } from './per-client'
 import { drawPicture } from './pictures'
 import { appPolicy, LOCKED_DOWN, serviceOrigin } from './policy'
+import { publicUploadFolder, readPublicUpload } from './public-uploads'
 import { Rasters } from './raster'
 import { NOT_OPEN, Refusal, refuse } from './reply'
 import { Store } from './repos/store'
@@ -91,6 +93,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
   const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient } = { ...DEFAULT_SETTINGS, ...options.settings }
   const avatars = avatarFolder(dirname(options.dbFile))
+  const uploads = publicUploadFolder(dirname(options.dbFile))
   const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes, repeatSeconds: RepeatSeconds }
   const built: Operations = {
     ...guideOps,
@@ -103,6 +106,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...accountOps({ now: ctx.now, sandbox: Sandbox, bindInitialPassword: BindInitialPassword }),
     ...phoneCodeOps({ sandbox: Sandbox }),
     ...profileOps({ avatarFolder: avatars }),
+    ...uploadOps({ uploadFolder: uploads }),
     ...addressOps({ repeatSeconds: RepeatSeconds }),
     ...checkoutOps(pay),
     ...orderOps(pay),
@@ -209,6 +213,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!picture)
       return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
     return reply.header('Content-Security-Policy', LOCKED_DOWN).header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.bytes)
+  })
+
+  // a stored name is never reused for other bytes, so the picture may be kept for long
+  app.get<{ Params: { file: string } }>('/upload/public/:file', async (request, reply) => {
+    const picture = await readPublicUpload(uploads, request.params.file)
+    if (!picture)
+      return reply.status(404).type('text/plain; charset=utf-8').send('没有这张图片')
+    return reply.header('Content-Security-Policy', LOCKED_DOWN).header('Cache-Control', 'public, max-age=31536000, immutable').type(picture.type).send(picture.bytes)
   })
 
   const fileHeaders = appFileHeaders(options.appDir ?? '')

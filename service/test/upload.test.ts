@@ -3,6 +3,7 @@ import { Buffer } from 'node:buffer'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { isPublicUpload } from '../src/public-uploads'
 import { fresh } from './fresh'
 
 let service: Fresh
@@ -109,8 +110,84 @@ describe('uploading an avatar', () => {
     const reply = await service.app.inject({ method: 'GET', url: `/upload/avatar/${name}` })
     expect(reply.statusCode).toBe(404)
   })
+})
 
-  it('still refuses the other upload', async () => {
-    expect((await upload([picture(PNG)], '/Api/api/file/upload/uploadfilepublic')).json()).toEqual({ Status: 0, Message: '该功能暂未开放', Result: null })
+describe('uploading a picture for a comment or a return', () => {
+  const PUBLIC = '/Api/api/file/upload/uploadfilepublic'
+  const uploads = () => join(dirname(service.dbFile), 'uploads')
+  const kept = () => existsSync(uploads()) ? readdirSync(uploads()) : []
+  const sixMegabytes = () => Buffer.concat([JPEG, Buffer.alloc(6 * 1024 * 1024 - JPEG.length)])
+
+  it.each([
+    { kind: 'a JPEG', bytes: JPEG, type: 'image/jpeg', ext: 'jpg' },
+    { kind: 'a PNG', bytes: PNG, type: 'image/png', ext: 'png' },
+    { kind: 'a WebP', bytes: WEBP, type: 'image/webp', ext: 'webp' },
+  ])('keeps $kind under a name of its own, whatever name was sent, and serves it for long', async ({ bytes, type, ext }) => {
+    const body = (await upload([picture(bytes, '../../mall.db', 'text/plain')], PUBLIC)).json()
+    expect(body).toMatchObject({ Status: 1, Result: [expect.stringMatching(new RegExp(`^/upload/public/[0-9a-f]{32}\\.${ext}$`))] })
+    const [path] = body.Result as string[]
+    expect(kept()).toEqual([path.slice('/upload/public/'.length)])
+    expect(stored()).toEqual([])
+
+    const served = await service.app.inject({ method: 'GET', url: path })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers).toMatchObject({
+      'content-type': type,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\'',
+      'cache-control': expect.stringMatching(/max-age=31536000/),
+    })
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it('gives the same picture sent twice two names', async () => {
+    const first = (await upload([picture(JPEG)], PUBLIC)).json().Result[0]
+    const second = (await upload([picture(JPEG)], PUBLIC)).json().Result[0]
+    expect(first).not.toBe(second)
+    expect(kept()).toHaveLength(2)
+  })
+
+  it.each([
+    { case: 'a text file named .jpg', parts: () => [picture(Buffer.from('a shopping list, not a photo'), 'photo.jpg')], message: '只能上传 JPG、PNG 或 WebP 图片' },
+    { case: 'markup named .png', parts: () => [picture(Buffer.from('<svg onload="alert(1)"/>'), 'x.png', 'image/png')], message: '只能上传 JPG、PNG 或 WebP 图片' },
+    { case: 'a picture of 6 MB', parts: () => [picture(sixMegabytes())], message: '图片不能超过5MB' },
+    { case: 'no file', parts: () => [], message: '请选择图片' },
+    { case: 'an empty file', parts: () => [picture(Buffer.alloc(0))], message: '请选择图片' },
+    { case: 'the file as a text field', parts: () => [{ name: 'file', value: 'not a file' }], message: '请选择图片' },
+    { case: 'two files', parts: () => [picture(PNG), picture(JPEG)], message: '一次只能上传一张图片' },
+    { case: 'a file under another name', parts: () => [{ ...picture(PNG), name: 'photo' }], message: '请求格式不正确' },
+    { case: 'a user id beside the file', parts: () => [user(), picture(PNG)], message: '请求格式不正确' },
+    { case: 'a field after the file', parts: () => [picture(PNG), { name: 'path', value: '../avatars' }], message: '请求格式不正确' },
+  ])('refuses $case in the envelope and keeps nothing', async ({ parts, message }) => {
+    const reply = await upload(parts(), PUBLIC)
+    expect(reply.json()).toEqual({ Status: 0, Message: message, Result: null })
+    expect(kept()).toEqual([])
+  })
+
+  it('answers a form it cannot read in the envelope', async () => {
+    const reply = await service.app.inject({ method: 'POST', url: PUBLIC, headers: { 'content-type': 'multipart/form-data' }, payload: 'garbage' })
+    expect(reply.json()).toEqual({ Status: 0, Message: '上传内容不完整或格式不正确，请重新上传', Result: null })
+  })
+
+  it.each([
+    '..%2Fmall.db',
+    '..%2F..%2Fetc%2Fpasswd',
+    `${'0'.repeat(32)}.svg`,
+    `${'A'.repeat(32)}.png`,
+    `${'0'.repeat(31)}.png`,
+    `${'0'.repeat(32)}.png.`,
+    `${'0'.repeat(32)}.png`,
+  ])('serves nothing by the name %s', async (name) => {
+    await upload([picture(PNG)], PUBLIC)
+    const reply = await service.app.inject({ method: 'GET', url: `/upload/public/${name}` })
+    expect(reply.statusCode).toBe(404)
+  })
+
+  it('tells a stored path from anything else', async () => {
+    const [path] = (await upload([picture(PNG)], PUBLIC)).json().Result as string[]
+    const avatar = (await upload([user(), picture(PNG)])).json().Result.headImg as string
+    const checked = [path, `http://localhost${path}`, new URL(avatar).pathname, `/upload/public/${'0'.repeat(32)}.png`, `/upload/public/../avatars/${path.slice(15)}`, '/upload/goods/1.svg', '']
+      .map(candidate => isPublicUpload(uploads(), candidate))
+    expect(checked).toEqual([true, false, false, false, false, false, false])
   })
 })

@@ -22,7 +22,7 @@ describe('the wire', () => {
   })
 
   it('gives every operation not built yet a plain refusal, and never a crash', async () => {
-    const built = new Set(['GetNoviceGuideList', 'GetHomePage', 'GetHotProducts', 'CheckStock', 'GetCollectionList', 'AddCollection', 'CancelCollection', 'CancelCollectionList', 'GetProductDetails', 'GetLimitProductsByDate', 'GetGroupBuyList', 'GetSearchKeywords', 'Search', 'GetCategoriesNew', 'GetRecommendedProducts', 'GetCategoriesByPage', 'GetProductComments', 'GetUserInfo', 'Login', 'UpdateLogin', 'AddToCart', 'GetCartList', 'UpdateCartNumber', 'DeleteFromCart', 'EditCart', 'GetAddressList', 'AddEditAddress', 'DeleteAddress', 'GetVillages', 'GetCoushMoneyByAddress', 'ConfirmOrderByShoppingCart', 'ConfirmOrder', 'CreateOrder', 'PayOrder', 'CaccelOrder', 'MemberConfirmOrder', 'GetOrderList', 'GetOrderDetails', 'SendPhoneCode', 'Register', 'BindMobile', 'ForgetLoginPassword', 'ResetLoginPassword', 'ChangeMobile', 'UpdateNickName', 'UploadHeadImage', 'GetCouponList', 'GetMCouponList', 'TakeCoupon', 'GetThemes', 'GetDetails', 'EvaluateOrder', 'MemberRefundOrder', 'MemberSubmitRefundOrder', 'GetRefundOrderDetails'])
+    const built = new Set(['GetNoviceGuideList', 'GetHomePage', 'GetHotProducts', 'CheckStock', 'GetCollectionList', 'AddCollection', 'CancelCollection', 'CancelCollectionList', 'GetProductDetails', 'GetLimitProductsByDate', 'GetGroupBuyList', 'GetSearchKeywords', 'Search', 'GetCategoriesNew', 'GetRecommendedProducts', 'GetCategoriesByPage', 'GetProductComments', 'GetUserInfo', 'Login', 'UpdateLogin', 'AddToCart', 'GetCartList', 'UpdateCartNumber', 'DeleteFromCart', 'EditCart', 'GetAddressList', 'AddEditAddress', 'DeleteAddress', 'GetVillages', 'GetCoushMoneyByAddress', 'ConfirmOrderByShoppingCart', 'ConfirmOrder', 'CreateOrder', 'PayOrder', 'CaccelOrder', 'MemberConfirmOrder', 'GetOrderList', 'GetOrderDetails', 'SendPhoneCode', 'Register', 'BindMobile', 'ForgetLoginPassword', 'ResetLoginPassword', 'ChangeMobile', 'UpdateNickName', 'UploadHeadImage', 'uploadfilepublic', 'GetCouponList', 'GetMCouponList', 'TakeCoupon', 'GetThemes', 'GetDetails', 'EvaluateOrder', 'MemberRefundOrder', 'MemberSubmitRefundOrder', 'GetRefundOrderDetails'])
     for (const operation of operations.filter(op => !built.has(op.name))) {
       const reply = await service.app.inject({ method: 'POST', url: addressOf(operation), payload: { Sing: 'string', Timestamp: 'string' } })
       expect(reply.json(), operation.name).toEqual({ Status: 0, Message: '该功能暂未开放', Result: null })
@@ -83,13 +83,6 @@ describe('the wire', () => {
     const reply = await service.app.inject({ method: 'POST', url: '/Api/api/goods/DropTables', payload: {} })
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ Status: 0, Message: '接口不存在', Result: null })
-  })
-
-  it('takes a form for the upload not built yet, and says the feature is not open', async () => {
-    const boundary = 'x-boundary'
-    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="userId"\r\n\r\n1\r\n--${boundary}--\r\n`
-    const reply = await service.app.inject({ method: 'POST', url: '/Api/api/file/upload/uploadfilepublic', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
-    expect(reply.json()).toEqual({ Status: 0, Message: '该功能暂未开放', Result: null })
   })
 })
 

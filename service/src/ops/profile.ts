@@ -1,12 +1,13 @@
 import type { Operations } from '../context'
 import type { UserRow } from '../repos/users'
-import { pictureKind, removeAvatar, storeAvatar } from '../avatars'
+import { removeAvatar, storeAvatar } from '../avatars'
 import { ok, Refusal } from '../reply'
 import { findUser, findUserByMobile, setHeadImg, setMobile, setNickName } from '../repos/users'
 import { accountRecord, readCode, readName, signedInUser } from '../shared/account'
 import { decide, Refused } from '../shared/decide'
 import { readMobile } from '../shared/mobile'
 import { spendCode } from '../shared/phone-codes'
+import { uploadedPicture } from '../shared/uploaded-picture'
 
 const GONE = '用户不存在，请重新登录'
 
@@ -56,12 +57,7 @@ export function profileOps(options: ProfileOptions): Operations {
 
     async UploadHeadImage(fields, ctx) {
       const user = signedInUser(ctx, fields, 'userId')
-      const bytes = fields.bytes('file')
-      if (!bytes || bytes.length === 0)
-        throw new Refusal('请选择图片')
-      const kind = pictureKind(bytes)
-      if (!kind)
-        throw new Refusal('只能上传 JPG、PNG 或 WebP 图片')
+      const { bytes, kind } = uploadedPicture(fields)
       const path = await storeAvatar(options.avatarFolder, user.id, bytes, kind)
       let previous: string
       try {
