@@ -1,4 +1,4 @@
-import type { CommentItem, OrderLine, OrderRecord } from '@varnelo/contract'
+import type { CommentItemInfo, OrderLine, OrderRecord } from '@varnelo/contract'
 import type { PictureList } from '@/kit/picture-list'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
@@ -37,7 +37,7 @@ export function evaluateScreen(ctx: ScreenContext) {
     list: '' as OrderRecord | '',
     arr: [] as RatedLine[],
     /** without the pictures, which each line's list holds */
-    CommentItemInfo: [] as Omit<CommentItem, 'ImageContext'>[],
+    CommentItemInfo: [] as Omit<CommentItemInfo, 'ImageContext'>[],
     userInfoTI: '' as UserInfo | '',
   })
   // one evaluation: nothing goes while it is on its way, nor after it was taken
@@ -87,7 +87,7 @@ export function evaluateScreen(ctx: ScreenContext) {
   const submit = sending.once(async () => {
     if (state.list === '')
       return
-    const CommentItemInfo: CommentItem[] = state.CommentItemInfo.map((comment, index) => ({
+    const CommentItemInfo: CommentItemInfo[] = state.CommentItemInfo.map((comment, index) => ({
       Stars: comment.Stars,
       Goods_ID: comment.Goods_ID,
       TextContext: comment.TextContext,
