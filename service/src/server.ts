@@ -47,7 +47,6 @@ import { Store } from './repos/store'
 import { sandboxRoutes } from './sandbox/routes'
 import { BODY_VALIDATION, bodyRefusal } from './schema'
 import { appFileHeaders, compressReplies, holds, PICTURE_LIFETIME, validatorOf } from './serving'
-import { publicUploadFolder } from './shared/stored-uploads'
 import { UPLOAD_FORM, uploadRefusal } from './uploads'
 
 export interface ServerOptions {
