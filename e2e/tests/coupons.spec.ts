@@ -80,9 +80,10 @@ test('the coupon centre gives the service\'s answer to each "领取", and the ta
   await body.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
   await expect(toast(page, '暂无更多数据')).toBeVisible()
 
-  for (const [tab, look] of [['已使用', 'used'], ['已过期', 'expired']] as const) {
+  // four used by seeded orders, three ended
+  for (const [tab, look, count] of [['已使用', 'used', 4], ['已过期', 'expired', 3]] as const) {
     await list.getByRole('button', { name: tab, exact: true }).click()
-    await expect(tickets).toHaveCount(3)
+    await expect(tickets).toHaveCount(count)
     for (const ticket of await tickets.all())
       await expect(ticket).toHaveClass(new RegExp(`ticket--${look}`))
     // a spent coupon answers no tap

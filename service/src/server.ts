@@ -109,7 +109,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...addressOps({ repeatSeconds: RepeatSeconds }),
     ...checkoutOps(pay),
     ...orderOps(pay),
-    ...afterSalesOps({ uploadFolder: publicUploadFolder(dirname(options.dbFile)) }),
+    ...afterSalesOps({ uploadFolder: uploads }),
     ...couponOps,
     ...lifeOps,
   }

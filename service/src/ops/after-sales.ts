@@ -4,6 +4,7 @@ import type { OrderLineRow, OrderRow } from '../repos/orders'
 import type { Schema } from '../schema'
 import { withBody } from '../context'
 import { refundDetailsRecord, refundFiguresRecord } from '../mappers/after-sales'
+import { isPublicUpload } from '../public-uploads'
 import { ok, Refusal } from '../reply'
 import { hasOpenLines, markReturned, returnLine, servicePoint } from '../repos/after-sales'
 import { addComment, orderCommented } from '../repos/comments'
@@ -12,7 +13,6 @@ import { bodySchema } from '../schema'
 import { requireUser } from '../shared/found'
 import { ORDER_GONE, requireOrder } from '../shared/orders'
 import { refundShare } from '../shared/refund-share'
-import { isStoredUpload } from '../shared/stored-uploads'
 
 const MISMATCH = '评价内容与订单不符'
 const CANNOT_EVALUATE = '该订单不能评价'
@@ -88,7 +88,7 @@ const characters = (text: string) => [...text].length
 /** Pictures the upload handed out and still keeps, each once in the order sent. */
 function storedPictures(folder: string, paths: readonly unknown[] | null | undefined): string[] {
   const list = paths ?? []
-  if (!list.every(path => isStoredUpload(folder, path)))
+  if (!list.every(path => typeof path === 'string' && isPublicUpload(folder, path)))
     throw new Refusal(BAD_PICTURE)
   return list as string[]
 }
