@@ -60,6 +60,8 @@ checkout-arrow-right   48     48
 address-default        96     96
 address-plain          96     96
 address-arrow          48     48
+picture-add           228    228
+picture-delete         60     60
 address-edit           60     60
 order-head-pay        216    216
 order-head-ship       216    216

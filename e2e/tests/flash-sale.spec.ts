@@ -93,7 +93,7 @@ test('a flash-sale offer bought with a coupon and the points discount, paid from
   await couponRow.click()
   const coupons = await screenUp(page, 'pages/coupon/coupon')
   await expect(page.locator('.title-bar:visible')).toContainText('优惠券')
-  await expect(coupons.getByRole('tab', { name: '未使用' })).toHaveAttribute('aria-selected', 'true')
+  await expect(coupons.getByRole('button', { name: '未使用', exact: true })).toHaveAttribute('aria-pressed', 'true')
   // it ends last of the shopper's coupons: the list's second page
   const tooHigh = coupons.locator('.ticket', { hasText: '满5000元可用' })
   const body = coupons.locator('.screen__body')
@@ -168,7 +168,7 @@ test('a flash-sale offer bought with a coupon and the points discount, paid from
   await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
   await tapHomeShortcut(page, '我的优惠券')
   const list = await screenUp(page, 'pages/coupon/coupon')
-  await list.getByRole('tab', { name: '已使用' }).click()
+  await list.getByRole('button', { name: '已使用', exact: true }).click()
   await expect(list.locator('.ticket--used', { hasText: '周末囤货券' })).toHaveCount(1)
   console.check()
 })

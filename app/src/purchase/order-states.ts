@@ -101,13 +101,16 @@ export function detailHead(state: unknown): DetailHead {
 /** `RefundStatus` of a line that is not under return. */
 export const NOT_RETURNED = -1
 
+/** `RefundStatus` of a line whose return was settled. */
+export const SETTLED_RETURN = 3
+
 /** The text in front of a line's name; the two screens differ for a settled return. */
 export function refundText(status: unknown, where: 'list' | 'detail'): string {
   switch (stateNumber(status)) {
     case NOT_RETURNED: return ''
     case 0: return '退款中'
     case 1: return '退货中'
-    case 3: return where === 'list' ? '已退款' : '已退货'
+    case SETTLED_RETURN: return where === 'list' ? '已退款' : '已退货'
     case 4: return '售后失败'
     default: return ''
   }

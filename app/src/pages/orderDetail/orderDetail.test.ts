@@ -130,6 +130,18 @@ describe('order detail: choosing lines and after-sales', () => {
     expect(screen.state.listTI !== '' && screen.state.listTI.Details[0]!.checked).toBe(false)
   })
 
+  it('"退单详情" of a settled line hands that line on and opens its return details; other lines open nothing', async () => {
+    const settled = line(2, { RefundStatus: 3, RefundReasonTextBackstage: '已退款' })
+    const { screen, app, navLog } = await opened(10, record([line(1, { RefundStatus: 1 }), settled, line(3, { RefundStatus: 4 })]))
+    expect(screen.state.listTI !== '' && screen.state.listTI.Details.map(screen.isSettled)).toEqual([false, true, false])
+    screen.openReturnDetails(0)
+    screen.openReturnDetails(2)
+    expect(navLog).toEqual([])
+    screen.openReturnDetails(1)
+    expect(app.globalData.returnOrderDetails).toEqual(settled)
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/returnOrderDetails/returnOrderDetails' }])
+  })
+
   it('"去评价" hands over the order from the list and opens the evaluation', async () => {
     const { screen, app, navLog } = await opened(3)
     screen.act('evaluate')

@@ -7,7 +7,7 @@ import { readReply, TOAST_3S } from '@/kit/reply'
 import { submitGuard } from '@/kit/submit-once'
 import { userIdOf } from '@/kit/user-id'
 import { routeTo } from '@/navigation/route-to'
-import { detailHead, NOT_RETURNED, stateNumber } from '@/purchase/order-states'
+import { detailHead, NOT_RETURNED, SETTLED_RETURN, stateNumber } from '@/purchase/order-states'
 import { payPendingOrder, payTypeName } from '@/purchase/payment'
 
 export interface DetailLine extends OrderLine { checked: boolean }
@@ -31,6 +31,9 @@ export function returnPictures(text: unknown, serviceBaseUrl: string): string[] 
     return []
   return paths.filter((path): path is string => typeof path === 'string' && path !== '').map(path => withHost(path, serviceBaseUrl))
 }
+
+/** A line whose return was settled: its details can be opened. */
+const isSettled = (line: OrderLine) => stateNumber(line.RefundStatus) === SETTLED_RETURN
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 
@@ -158,6 +161,16 @@ export function orderDetailScreen(ctx: ScreenContext) {
     ctx.nav.open(routeTo.evaluate())
   }
 
+  /** A settled return's line opens its details. */
+  function openReturnDetails(index: number) {
+    const line = state.listTI === '' ? undefined : state.listTI.Details[index]
+    if (!line || !isSettled(line))
+      return
+    const { checked: _, ...handed } = line
+    ctx.app.globalData.returnOrderDetails = handed
+    ctx.nav.open(routeTo.returnOrderDetails())
+  }
+
   const ACTIONS = {
     cancel: () => changeOrder('确认取消订单？', 'CaccelOrder', '订单已取消'),
     confirm: () => changeOrder('确认收货？', 'MemberConfirmOrder', '操作成功'),
@@ -177,6 +190,8 @@ export function orderDetailScreen(ctx: ScreenContext) {
     /** A line's check mark shows only on a received order, and only while the line is not under return. */
     canChoose: (line: DetailLine) => choosing.value && stateNumber(line.RefundStatus) === NOT_RETURNED,
     chooseLine,
+    isSettled,
+    openReturnDetails,
     previewReturnPicture(index: number) {
       ctx.ui.previewImages?.([...state.rejectImgTI], index)
     },

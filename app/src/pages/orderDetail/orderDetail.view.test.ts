@@ -49,3 +49,16 @@ describe('the order detail, drawn', () => {
     expect(wrapper.get('.detail__rows').text()).not.toContain('￥')
   })
 })
+
+describe('a settled return in the order detail', () => {
+  it('only the settled line carries "退单详情", and a tap on it opens its details', async () => {
+    const { wrapper, reply, navLog } = opened()
+    reply.release(ok({ Address_Name: '林小满', Address_Mobile: '13800000001', Address_Provice: '', Address_City: '', Address_Region: '', Address_FullAddress: '', Details: [{ ...line, RefundStatus: 4 }, { ...line, OrderItem_ID: 8, RefundStatus: 3 }], OrderTotalMoney: 119.8, Order_Money: 122.8, Order_PayType: 1, Order_No: 'N3', Order_CreateTime: '2026-01-15 12:00:00' }))
+    await settle()
+    const links = wrapper.findAll('.detail__return-link')
+    expect(links.map(link => link.text())).toEqual(['退单详情'])
+    expect(wrapper.findAll('.detail__line')[1]!.find('.detail__return-link').exists()).toBe(true)
+    await links[0]!.trigger('click')
+    expect(navLog).toEqual([{ op: 'open', url: '/pages/returnOrderDetails/returnOrderDetails' }])
+  })
+})
