@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { Id, OrderRecord } from '@varnelo/contract'
 import { expect, test } from '@playwright/test'
-import { demo, openApp, resultOf, topScreen, watchConsole } from './mall'
+import { addressOf, demo, openApp, resultOf, topScreen, watchConsole } from './mall'
 
 async function signedIn(page: Page, request: APIRequestContext) {
   const user = await resultOf(request, 'Login', { Mobile: demo.mobile, Password: demo.password, LoginType: 1, PhoneCode: '', OpenId: '', QQId: '' })
@@ -40,12 +40,24 @@ test('"全部订单" pages fifteen at a time to its end', async ({ page, request
   const user = await signedIn(page, request)
   const all = await ordersOf(request, user.id)
   expect(all.length).toBeGreaterThan(15)
+  const asked: number[] = []
+  page.on('requestfinished', r => r.url().endsWith(addressOf.GetOrderList) && asked.push(r.postDataJSON().PageNo))
   const list = await openOrders(page, '查看全部订单')
   await expect(list.getByRole('button', { name: '全部订单' })).toHaveAttribute('aria-pressed', 'true')
   await expect(list.locator('.order-card')).toHaveCount(15)
   await list.locator('.order-card').last().scrollIntoViewIfNeeded()
   await expect(list.locator('.order-card')).toHaveCount(all.length)
   await list.locator('.order-card').last().scrollIntoViewIfNeeded()
+  if (all.length % 15 === 0) {
+    // a last page that came full leaves one more ask, for the empty page after it, which says nothing
+    await expect.poll(() => asked).toContain(all.length / 15 + 1)
+    const body = list.locator('.screen__body')
+    await expect(async () => {
+      await body.evaluate(el => el.scrollBy({ top: -200 }))
+      await body.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+      await expect(page.getByText('暂无更多数据')).toBeVisible({ timeout: 1000 })
+    }).toPass()
+  }
   await expect(page.getByText('暂无更多数据')).toBeVisible()
   // the after-sales tab shows its cards with the lines' return texts
   await list.getByRole('button', { name: '退货/售后' }).click()
