@@ -98,10 +98,8 @@ export const entryConfig: RouteConfig = { route: ENTRY_ROUTE, titleBar: 'own', t
 
 export interface TabItem { route: string, text: string, icon: string, selectedIcon: string }
 
+/** The tab bar's items; its colours are the view kit's grey, red and white (`TabBar.vue`). */
 export const tabBar = {
-  color: '#999999',
-  selectedColor: '#EC1C24',
-  backgroundColor: '#FFFFFF',
   items: [
     { route: 'pages/index/index', text: '首页', icon: '/static/indexoff.png', selectedIcon: '/static/indexon.png' },
     { route: 'pages/classification/classification', text: '分类', icon: '/static/fenleioff.png', selectedIcon: '/static/feileion.png' },

@@ -90,19 +90,15 @@ export function createScreenScope(world: ScreenWorld) {
     choose() {
       // asked at once, not after an await: the browser opens its chooser only within the tap
       return world.pictures.choose().then((picked) => {
-        if (ended) {
-          if (picked)
-            world.pictures.release(picked.localPath)
-          return never()
-        }
         if (picked && !addresses.has(picked.localPath)) {
           const { localPath } = picked
+          // a picture that comes after the unload is released at once, and never handed over
           addresses.set(localPath, held(() => {
             addresses.delete(localPath)
             world.pictures.release(localPath)
           }))
         }
-        return picked
+        return ended ? never() : picked
       })
     },
     release: localPath => addresses.get(localPath)?.(),

@@ -204,5 +204,5 @@ export const webPlatform: Platform = {
   externalLogin: { login: async provider => (await onDemand('external sign-in'))?.externalLogin.login(provider) },
   pictures: createWebPictures(document),
   // the tap's activation outlasts the first load of the dialler's code, so the phone still takes the number
-  dialler: { dial: number => void onDemand('dialler').then(parts => parts?.dialler.dial(number)) },
+  dialler: { dial: async number => (await onDemand('dialler'))?.dialler.dial(number) },
 }
