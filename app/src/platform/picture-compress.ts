@@ -20,6 +20,18 @@ export async function compressPicture(file: Blob, doc: Document): Promise<Blob> 
     return file
   drawing.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
   bitmap.close()
-  const jpeg = await new Promise<Blob | null>(resolve => canvas.toBlob(resolve, 'image/jpeg', QUALITY))
-  return jpeg ?? file
+  // encoded at once: the browser may hold `toBlob`'s encoding until the page is idle, about a second
+  return jpegOf(canvas.toDataURL('image/jpeg', QUALITY)) ?? file
+}
+
+/** The bytes of a JPEG data address, or nothing when the browser encoded something else. */
+export function jpegOf(address: string): Blob | undefined {
+  const head = 'data:image/jpeg;base64,'
+  if (!address.startsWith(head))
+    return undefined
+  const text = atob(address.slice(head.length))
+  const bytes = new Uint8Array(text.length)
+  for (let i = 0; i < text.length; i++)
+    bytes[i] = text.charCodeAt(i)
+  return new Blob([bytes], { type: 'image/jpeg' })
 }
