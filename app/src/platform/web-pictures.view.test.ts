@@ -57,7 +57,7 @@ describe('the browser\'s picture chooser', () => {
       drawn.push({ width: this.width, height: this.height })
       return { drawImage: vi.fn() } as unknown as CanvasRenderingContext2D
     } as unknown as HTMLCanvasElement['getContext'])
-    const encoded = vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done, type) => done(new Blob(['jpeg'], { type })))
+    const encoded = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(type => `data:${type};base64,${btoa('jpeg')}`)
     const chooser = opened()
     const urls = addresses()
     const web = createWebPictures(document, urls)
@@ -65,7 +65,7 @@ describe('the browser\'s picture chooser', () => {
     pick(chooser.input(), new File(['png'], 'photo.png', { type: 'image/png' }))
     const picture = await chosen
     expect(drawn).toEqual([{ width: 750, height: 500 }])
-    expect(encoded.mock.calls[0]?.slice(1)).toEqual(['image/jpeg', 0.8])
+    expect(encoded.mock.calls[0]).toEqual(['image/jpeg', 0.8])
     expect(picture?.file.type).toBe('image/jpeg')
     expect(bitmap.close).toHaveBeenCalled()
     // the local address shows what goes up, not the original, until it is released
