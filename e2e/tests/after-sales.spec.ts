@@ -181,7 +181,7 @@ test('a return of chosen lines is asked for with a reason and a picture, settled
   const form = await screenUp(page, 'pages/returnForm/returnForm')
   await expect(form.getByText('退款商品信息')).toBeVisible()
   await expect(form.locator('.return-form__line')).toHaveCount(1)
-  await expect(form.locator('.return-form__name')).toHaveText('蓝月亮深层洁净洗衣液 3kg')
+  await expect(form.locator('.return-goods__name')).toHaveText('蓝月亮深层洁净洗衣液 3kg')
   await expect(form.getByText(/^付款金额：￥\d/)).toBeVisible()
   await expect(form.getByText(/^付款时间：\d{4}-/)).toBeVisible()
   await expect(form.getByText(`订单编码：${laundry.Order_No}`)).toBeVisible()

@@ -19,7 +19,7 @@ async function drawn() {
 describe('the return form, drawn', () => {
   it('shows the chosen line as text and the figures of the service', async () => {
     const { wrapper } = await drawn()
-    expect(wrapper.get('.return-form__name').text()).toBe('<b>苹果</b>')
+    expect(wrapper.get('.return-goods__name').text()).toBe('<b>苹果</b>')
     expect(wrapper.get('.return-form__figures').text()).toContain('付款金额：￥49.9付款时间：2026-01-09 15:06订单编码：N21')
   })
 
