@@ -16,13 +16,18 @@ import type {
   HomeRecord,
   HotKeyword,
   Id,
+  MemberRebates,
+  MessageDetail,
+  MessageRecord,
   MyMoney,
+  NoticeRecord,
   OfferedCoupon,
   OrderDetailRecord,
   OrderRecord,
   ProductDetail,
   ProductRecord,
   QuestionList,
+  RebateSummary,
   RefundFigures,
   RefundOrderDetails,
   SecondLevelBlock,
@@ -199,12 +204,13 @@ export const endpoints = {
 
   BindMobile: fixed<{ PhoneCode: string, BindType: number, Mobile: string, ThirdPartyId: string }, UserInfo | null>('user'),
   GetMyAccountDetails: lower<{ Type: number, UserId: Id } & Paging, AccountHistory | null>('user'),
-  Withdraw: fixed<{ AmountType: number, TheName: string, AccountNumber: string, Amount: number | string, UserId: Id }, Unread>('user'),
-  Recharge: fixed<{ PayWay: PayTypeNumber, Amount: number | string, UserId: Id }, Unread>('user'),
+  Withdraw: fixed<{ AmountType: number, TheName: string, AccountNumber: string, Amount: number | string, UserId: Id }, null>('user'),
+  /** `Result`: the Alipay order string, or WeChat Pay's seven fields */
+  Recharge: fixed<{ PayWay: PayTypeNumber, Amount: number | string, UserId: Id }, string | WeChatPayFields | null>('user'),
   GetCouponList: fixed<{ UserId: Id, CouponStatus: number } & Paging, CouponRecord[]>('user'),
   /** signed out, the body carries no `UserId` and the service refuses it */
-  GetNotice: lower<{ UserId?: Id } & Paging, Unread>('user'),
-  ReadNotice: lower<{ UserId: Id }, Unread>('user'),
+  GetNotice: lower<{ UserId?: Id } & Paging, NoticeRecord[]>('user'),
+  ReadNotice: lower<{ UserId: Id }, null>('user'),
   GetUserInfo: fixed<{ UserId: Id }, UserInfo | null>('user'),
   SendPhoneCode: fixed<{ Mobile: string }, Unread>('user'),
   Register: fixed<{ NikeName: string, PhoneCode: string, Password: string, Mobile: string }, null>('user'),
@@ -212,12 +218,12 @@ export const endpoints = {
   ForgetLoginPassword: fixed<{ Mobile: string, PhoneCode: string, NewPassword: string }, Unread>('user'),
   ResetLoginPassword: fixed<{ UserId: Id | undefined, OldPassword: string, NewPassword: string }, Unread>('user'),
   /** signed out, the check-in screen sends it without `UserId` all the same */
-  SignIn: withEnvelope<CheckInCount>()(fixed<{ UserId?: Id }, Unread>('user')),
-  HasSignIn: withEnvelope<CheckInCount>()(fixed<{ UserId: Id }, Unread>('user')),
+  SignIn: withEnvelope<CheckInCount>()(fixed<{ UserId?: Id }, number | null>('user')),
+  HasSignIn: withEnvelope<CheckInCount>()(fixed<{ UserId: Id }, number | null>('user')),
   ChangeMobile: fixed<{ OldMobile: string | undefined, OldCode: string, NewMobile: string, NewCode: string, UserId: Id | undefined }, UserInfo | null>('user'),
   UpdateNickName: fixed<{ NickName: string, UserId: Id | undefined }, UserInfo | null>('user'),
-  MemberConsumerDetails: fixed<{ UserId: Id, Type: number, Value: string, GrouperID: Id } & Paging, Unread>('user'),
-  GrouperFee: fixed<{ Type: number, Value: string, GrouperID: Id } & Paging, Unread>('user'),
+  MemberConsumerDetails: fixed<{ UserId: Id, Type: number, Value: string, GrouperID: Id } & Paging, MemberRebates | null>('user'),
+  GrouperFee: fixed<{ Type: number, Value: string, GrouperID: Id } & Paging, RebateSummary | null>('user'),
   UpdateUserInfo: fixed<NoFields, Unread>('user'),
 
   UpdateLogin: fixed<{ UserId: Id }, Unread>('User'),
@@ -262,8 +268,8 @@ export const endpoints = {
   ConfirmFinishDelivery: fixed<{ Order_No: string, UserId: Id }, null>('Delivery'),
   GetMyMoney: fixed<{ UserId: Id } & Paging, MyMoney | null>('Delivery'),
 
-  GetMessageList: fixed<Paging, Unread>('MessageInfo'),
-  GetMessageDetails: fixed<{ MessageId: Id }, Unread>('MessageInfo'),
+  GetMessageList: fixed<Paging, MessageRecord[]>('MessageInfo'),
+  GetMessageDetails: fixed<{ MessageId: Id }, MessageDetail | null>('MessageInfo'),
 } satisfies Record<string, Endpoint<any, any>>
 
 type Table = typeof endpoints

@@ -507,3 +507,62 @@ export interface MyMoney {
   /** a page of the month's deliveries, newest first */
   Details: DeliveryFee[]
 }
+
+/** A personal notice of the shopper's. */
+export interface NoticeRecord {
+  Notice_ID: Id
+  /** "YYYY-MM-DD HH:MM:SS" */
+  Notice_CreateTime: string
+  Notice_Title: string
+  Notice_Content: string
+}
+
+/** A message broadcast to every shopper, as the message list shows it. */
+export interface MessageRecord {
+  MessageID: Id
+  /** the cover picture's address */
+  CoverImage: string
+  MessageTitle: string
+  MessageSubTitle: string
+}
+
+/** The `Result` of `GetMessageDetails`. */
+export interface MessageDetail extends MessageRecord {
+  /** an HTML fragment, outside input: drawn only through the sanitiser */
+  MessageContent: string
+}
+
+/** A member of a group leader's group, with what the member spent in the period. */
+export interface RebateMember {
+  UserId: Id
+  HeadImg: string
+  NickName: string
+  /** the middle four digits masked */
+  Mobile: string
+  /** yuan */
+  Order_Money: number | string
+  /** the leader's rebate on it, in yuan */
+  Fee: number | string
+}
+
+/** The `Result` of `GrouperFee`: the period's totals over every member, and a page of members. */
+export interface RebateSummary {
+  Order_Money: number | string
+  Fee: number | string
+  MemberDetails: RebateMember[]
+}
+
+/** One order of a member, with the leader's rebate on it. */
+export interface RebateOrder {
+  Order_No: string
+  Order_CreateTime: string
+  Order_Money: number | string
+  Fee: number | string
+}
+
+/** The `Result` of `MemberConsumerDetails`: one member's totals in the period, and a page of orders. */
+export interface MemberRebates {
+  Order_Money: number | string
+  Fee: number | string
+  Details: RebateOrder[]
+}
