@@ -2,8 +2,9 @@ import antfu from '@antfu/eslint-config'
 
 // app/src's folders from the top down; a folder imports only from those below it
 // (storage and api share a level: storage reads the service's record types). The start wires
-// everything, so nothing imports it; the view kit and the global styles, at the foot, import nothing of the app.
-const LAYERS = [['startup'], ['pages'], ['components'], ['purchase'], ['kit'], ['navigation'], ['app'], ['storage', 'api'], ['platform'], ['ui'], ['styles']]
+// everything, so nothing imports it; push opens what comes from outside through the stack of
+// navigation, below it; the view kit and the global styles, at the foot, import nothing of the app.
+const LAYERS = [['startup'], ['pages'], ['components'], ['purchase'], ['kit'], ['push'], ['navigation'], ['app'], ['storage', 'api'], ['platform'], ['ui'], ['styles']]
 // screen logic draws nothing: no Vant, no views
 const LOGIC_ONLY = { group: ['vant', 'vant/*', '*.vue'], message: 'screen logic draws nothing: its view does' }
 

@@ -62,7 +62,7 @@ export function linkedFiles(chunks: ChunkFacts[], screens: string[]): Record<str
 
 /**
  * The script the page loads beside its entry. A start whose address names one of the screens
- * ("#/pages/product/product?productId=1") asks for that screen's files at once, while the entry
+ * ("#/pages/product/product?productId=1"), or that follows a launch link to a product ("/?productId=1"), asks for that screen's files at once, while the entry
  * is still coming, instead of once the entry has run; the entry then finds them loaded. Styles are
  * only fetched here: they apply when the screen's code adds them, as on any opening.
  */
@@ -71,6 +71,9 @@ export function preloadScript(files: Record<string, string[]>, base: string): st
   var files = ${JSON.stringify(files)}
   var named
   try { named = decodeURIComponent(location.hash.slice(1)) } catch (error) { return }
+  // a launch link ("/?productId=12") opens the product detail
+  if (!named && location.search.split('?productId=')[1])
+    named = 'pages/product/product'
   var route = /^\\/?(pages\\/(\\w+)\\/\\2)(?:\\?|$)/.exec(named)
   var wanted = route && Object.prototype.hasOwnProperty.call(files, route[1]) ? files[route[1]] : []
   wanted.forEach(function (file) {

@@ -11,15 +11,15 @@ const chunks = [
   { fileName: 'assets/cart-view-6.js', moduleIds: ['C:\\app\\src\\pages\\cart\\cart.vue'], imports: ['assets/index-1.js'], css: [] },
 ]
 
-/** Runs the page's script against an address; gives the links it added. */
-function run(source: string, hash: string) {
+/** Runs the page's script against an address's fragment and query; gives the links it added. */
+function run(source: string, hash: string, search = '') {
   const added: Record<string, string>[] = []
   const document = {
     createElement: () => ({}) as Record<string, string>,
     head: { appendChild: (link: Record<string, string>) => added.push(link) },
   }
   // eslint-disable-next-line no-new-func
-  new Function('location', 'document', source)({ hash }, document)
+  new Function('location', 'document', source)({ hash, search }, document)
   return added
 }
 
@@ -63,6 +63,13 @@ describe('asking for a linked screen\'s files beside the entry', () => {
     ['a web address', '#https://elsewhere.example/pages/product/product'],
   ])('asks for nothing on %s', (_case, hash) => {
     expect(run(preloadScript(files, '/'), hash)).toEqual([])
+  })
+
+  it('asks for the product detail\'s files for a launch link, and nothing for one naming no product', () => {
+    const product = run(preloadScript(files, '/'), '', '?productId=12').map(link => link.href)
+    expect(product).toEqual(run(preloadScript(files, '/'), '#/pages/product/product?productId=12').map(link => link.href))
+    expect(run(preloadScript(files, '/'), '', '?productId=')).toEqual([])
+    expect(run(preloadScript(files, '/'), '', '?id=12')).toEqual([])
   })
 
   it('takes an encoded fragment as the start does, and the page\'s base', () => {

@@ -14,10 +14,10 @@ export function afterShown(run: () => void): void {
   requestAnimationFrame(() => afterPaint(run))
 }
 
-/** Runs once the page is idle (a second at the latest), or a little later where it cannot tell. */
-export function whenIdle(run: () => void): void {
+/** Runs once the page is idle (`atLatestMs` at the latest), or a little later where it cannot tell. */
+export function whenIdle(run: () => void, atLatestMs = 1000): void {
   if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(run, { timeout: 1000 })
+    requestIdleCallback(run, { timeout: atLatestMs })
   else
     setTimeout(run, 200)
 }

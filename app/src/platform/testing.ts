@@ -1,4 +1,4 @@
-import type { ChosenPicture, Dialler, ExternalLogin, Feedback, KeyValueStore, PaymentRequest, Payments, Pickers, PictureChooser, Platform, Stored, SystemBack, SystemInfo, ToastOptions, Transport } from './types'
+import type { ChosenPicture, Dialler, ExternalLogin, Feedback, KeyValueStore, LaunchArguments, LocalNotice, PaymentRequest, Payments, Pickers, PictureChooser, Platform, PushEvent, PushMessage, PushNotices, Stored, SystemBack, SystemInfo, SystemName, ToastOptions, Transport } from './types'
 import { createOverlays } from './overlays'
 
 export interface ToastRecord { text: string, duration?: number, icon?: ToastOptions['icon'] }
@@ -53,14 +53,17 @@ export function createMemoryStore(initial: Record<string, Stored> = {}) {
   } satisfies KeyValueStore & { data: Map<string, Stored> }
 }
 
-export function createTestSystem() {
-  return {
+/** The phone's facts; `name` is the system it says it is. */
+export function createTestSystem(name: SystemName = 'web') {
+  const system = {
     keyboardHidden: 0,
+    name,
     statusBarHeight: () => 20,
-    platform: () => 'web' as const,
+    platform: (): SystemName => system.name,
     versionName: () => '1.1.5',
-    hideKeyboard() { this.keyboardHidden++ },
-  } satisfies SystemInfo & { keyboardHidden: number }
+    hideKeyboard() { system.keyboardHidden++ },
+  } satisfies SystemInfo & { keyboardHidden: number, name: SystemName }
+  return system
 }
 
 /** The phone's back button; `press` fires one and says what took it. */
@@ -177,6 +180,71 @@ export function createTestDialler() {
   return dialler
 }
 
+/**
+ * A push service on a chosen system: `fire` delivers a tap or an arrival to the handler registered
+ * for it; posted notices, clears and every badge value set are recorded. `failRegistering` makes
+ * registering throw.
+ */
+export function createTestPush(badge = 0) {
+  const handlers: Partial<Record<PushEvent, (message: PushMessage) => void>> = {}
+  const push = {
+    registered: [] as PushEvent[],
+    posted: [] as LocalNotice[],
+    clears: 0,
+    /** the icon's number now */
+    badgeNow: badge,
+    /** every number the icon's badge was set to */
+    badges: [] as number[],
+    serviceBadges: [] as number[],
+    failRegistering: false,
+    /** Runs the handler of `event` with the message, as the push service would; false when none is registered. */
+    fire(event: PushEvent, message: PushMessage): boolean {
+      const handler = handlers[event]
+      handler?.(structuredClone(message))
+      return !!handler
+    },
+    async on(event: PushEvent, handler: (message: PushMessage) => void) {
+      if (push.failRegistering)
+        throw new Error('push service unavailable')
+      handlers[event] = handler
+      push.registered.push(event)
+    },
+    async post(notice: LocalNotice) {
+      push.posted.push(structuredClone(notice))
+    },
+    async clear() {
+      push.clears++
+    },
+    badge: async (): Promise<number> => push.badgeNow,
+    async setBadge(count: number) {
+      push.badgeNow = count
+      push.badges.push(count)
+    },
+    async setServiceBadge(count: number) {
+      push.serviceBadges.push(count)
+    },
+  } satisfies PushNotices & Record<string, unknown>
+  return push
+}
+
+/** Launch arguments the test sets; every clear is counted. */
+export function createTestLaunch(args = '') {
+  const launch = {
+    args,
+    clears: 0,
+    /** a start or wake-up from outside with these arguments */
+    set(next: string) {
+      launch.args = next
+    },
+    read: (): string => launch.args,
+    clear() {
+      launch.args = ''
+      launch.clears++
+    },
+  } satisfies LaunchArguments & Record<string, unknown>
+  return launch
+}
+
 /** The phone's fakes around a transport the test supplies (a scripted mall, as a rule). */
 export function createTestPlatform(transport: Transport, initialStorage: Record<string, Stored> = {}) {
   return {
@@ -190,5 +258,7 @@ export function createTestPlatform(transport: Transport, initialStorage: Record<
     externalLogin: createTestExternalLogin(),
     pictures: createTestPictures(),
     dialler: createTestDialler(),
+    push: createTestPush(),
+    launch: createTestLaunch(),
   } satisfies Platform
 }

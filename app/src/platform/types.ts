@@ -55,10 +55,13 @@ export interface Feedback {
   previewImages?: (urls: string[], start?: number) => void
 }
 
+/** The phone's operating system; 'web' in a browser. */
+export type SystemName = 'ios' | 'android' | 'web'
+
 export interface SystemInfo {
   /** Height of the status bar laid over the app's top, in px. */
   statusBarHeight: () => number
-  platform: () => 'ios' | 'android' | 'web'
+  platform: () => SystemName
   versionName: () => string
   hideKeyboard: () => void
 }
@@ -131,6 +134,46 @@ export interface Dialler {
   dial: (number: string) => void
 }
 
+/** A push message as the phone's push service hands it over. */
+export interface PushMessage {
+  title: string
+  content: string
+  /** a text holding JSON, or a record the service decoded already */
+  payload: string | Record<string, unknown>
+}
+
+export type PushEvent = 'click' | 'receive'
+
+/** A notice the app posts itself, shown as the push service shows its own. */
+export interface LocalNotice {
+  content: string
+  /** the payload, as JSON text */
+  payload: string
+  title: string
+}
+
+/** The phone's push service and the system's notification centre. Any of these may fail. */
+export interface PushNotices {
+  /** click: the shopper tapped a notice of the app; receive: a message arrived while the app runs. */
+  on: (event: PushEvent, handler: (message: PushMessage) => void) => Promise<void>
+  post: (notice: LocalNotice) => Promise<void>
+  /** Clears the app's notices from the notification centre. */
+  clear: () => Promise<void>
+  /** The number on the app's icon, where the system has one (iOS). */
+  badge?: () => Promise<number>
+  setBadge?: (count: number) => Promise<void>
+  /** The push service's own badge count, where it keeps one (iOS). */
+  setServiceBadge?: (count: number) => Promise<void>
+}
+
+/** What the app was started or woken with from outside. */
+export interface LaunchArguments {
+  /** The empty text when there are none. */
+  read: () => string
+  /** Cleared, the same start or wake-up never leads anywhere again. */
+  clear: () => void
+}
+
 export interface Platform {
   transport: Transport
   storage: KeyValueStore
@@ -142,4 +185,6 @@ export interface Platform {
   externalLogin: ExternalLogin
   pictures: PictureChooser
   dialler: Dialler
+  push: PushNotices
+  launch: LaunchArguments
 }

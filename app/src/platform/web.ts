@@ -1,4 +1,4 @@
-import type { Feedback, KeyValueStore, Platform, Stored, SystemInfo, Transport } from './types'
+import type { Feedback, KeyValueStore, LaunchArguments, Platform, PushNotices, Stored, SystemInfo, Transport } from './types'
 import { createHistoryBack } from './web-back'
 import { createWebPictures } from './web-pictures'
 import { hideSpinner, showSpinner } from './web-spinner'
@@ -193,6 +193,23 @@ const system: SystemInfo = {
   },
 }
 
+/** Push notices, whose code comes with their set-up, after the first screen. A browser has no badge. */
+const loadPush = onFirstUse(async () => (await import('./web-push')).createWebPush())
+const push: PushNotices = {
+  on: async (event, handler) => (await loadPush('push notices'))?.on(event, handler),
+  post: async notice => (await loadPush('push notices'))?.post(notice),
+  clear: async () => (await loadPush('push notices'))?.clear(),
+}
+
+/**
+ * A link from outside is the page address's query ("/?productId=12"). Cleared, a reload starts at
+ * home; the fragment went at start already (`startup/fragment-route.ts`).
+ */
+const launch: LaunchArguments = {
+  read: () => location.search,
+  clear: () => history.replaceState(history.state, '', location.pathname),
+}
+
 export const webPlatform: Platform = {
   transport,
   storage,
@@ -205,4 +222,6 @@ export const webPlatform: Platform = {
   pictures: createWebPictures(document),
   // the tap's activation outlasts the first load of the dialler's code, so the phone still takes the number
   dialler: { dial: async number => (await onDemand('dialler'))?.dialler.dial(number) },
+  push,
+  launch,
 }

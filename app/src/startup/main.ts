@@ -1,24 +1,26 @@
 import type { ScreenNav } from '../navigation/context'
 import type { ScreenWorld } from '../navigation/screen-scope'
 import type { Transport } from '../platform/types'
+import type { Router } from '../push/router'
 import { apiRootOf, buildWebApi } from '@varnelo/contract'
-import { createApp, ref } from 'vue'
+import { createApp } from 'vue'
 import { serviceBaseUrlOf } from '../api/config'
 import { createApiClient } from '../api/request'
 import App from '../App.vue'
 import { createMallApp } from '../app/app'
-import { afterShown } from '../kit/after-paint'
+import { afterShown, whenIdle } from '../kit/after-paint'
 import { PICTURE_AT_LATEST_MS } from '../kit/lead-picture'
 import { ENTRY_ROUTE, parseRoute } from '../navigation/routes'
 import { createStack } from '../navigation/stack'
 import { webPlatform } from '../platform/web'
+import { createRouter, launchProductId } from '../push/router'
 import { readUser } from '../storage/keys'
 import { takeFragmentRoute } from './fragment-route'
 import { loadScreen, screenTable } from './screens'
 import '../ui/tokens.css'
 import '../styles/base.css'
 
-const { transport, storage, feedback, system, back, pay, pickers, externalLogin, pictures, dialler } = webPlatform
+const { transport, storage, feedback, system, back, pay, pickers, externalLogin, pictures, dialler, push, launch } = webPlatform
 const serviceBaseUrl = serviceBaseUrlOf(import.meta.env.VITE_SERVICE_BASE_URL, location.origin)
 
 /** A picture has loaded or failed. */
@@ -36,13 +38,9 @@ function afterPictures(run: () => void) {
   void Promise.race([Promise.all(coming.map(ended)), atLatest]).then(() => afterShown(run))
 }
 
-/** Runs once the page is idle and the pictures it was loading are shown. */
-function whenIdle(run: () => void) {
-  const ask = () => afterPictures(run)
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(ask, { timeout: 2000 })
-  else
-    setTimeout(ask, 200)
+/** Runs once the page is idle (two seconds at the latest) and the pictures it was loading are shown. */
+function whenSettled(run: () => void) {
+  whenIdle(() => afterPictures(run), 2000)
 }
 
 // the table of the other screens comes once the first screen's requests have been answered,
@@ -51,9 +49,16 @@ function whenIdle(run: () => void) {
 // code of the screens the shown one leads to, so that their first taps do not wait for it.
 let sending = 0
 let shownRoute: string | undefined
+let quiet!: () => void
+/** the first such moment */
+const firstQuiet = new Promise<void>(resolve => quiet = resolve)
 function whenQuiet() {
-  if (!sending)
-    whenIdle(() => void screenTable().then(table => table.warmNext(shownRoute, { load: loadScreen, busy: () => sending > 0 }), () => {}))
+  if (!sending) {
+    whenSettled(() => {
+      quiet()
+      void screenTable().then(table => table.warmNext(shownRoute, { load: loadScreen, busy: () => sending > 0 }), () => {})
+    })
+  }
 }
 const countedTransport: Transport = {
   async send(request) {
@@ -70,14 +75,14 @@ const countedTransport: Transport = {
 const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), countedTransport)
 
 let mallApp: ReturnType<typeof createMallApp>
-// a screen named in the address opens over the entry screen, once that is shown (after the boot screen on a first start)
-let linked = takeFragmentRoute(window)
+let router: Router
+// a screen named in the address, and a launch link, open over the entry screen once that is
+// shown (after the boot screen on a first start); until then the entry screen stays covered
+const linked = takeFragmentRoute(window)
+const linkedRoute = linked && parseRoute(linked)!.route
 // its code is asked for now, beside the home screen's requests, rather than after the home screen has been drawn
-const linkedRoute = linked && parseRoute(linked)?.route
 if (linkedRoute)
   void loadScreen(linkedRoute).catch(() => {})
-// until it is up the entry screen stays covered
-const linkOpening = ref(!!linkedRoute)
 const stack = createStack({
   load: loadScreen,
   context: (nav: ScreenNav): ScreenWorld => ({
@@ -100,20 +105,24 @@ const stack = createStack({
     back.follow(screensAbove)
     shownRoute = stack.top()?.route
     whenQuiet()
-    if (linked && stack.top()?.route === ENTRY_ROUTE) {
-      const url = linked
-      linked = undefined
-      void stack.open(url).finally(() => {
-        linkOpening.value = false
-      })
-    }
+    router.shown(shownRoute)
   },
 })
 back.onBack(() => void stack.back())
+router = createRouter({
+  open: url => stack.open(url),
+  // what the first screen does not need comes once it has been drawn and its line is quiet
+  later: () => firstQuiet,
+  expecting: !!(linked || launchProductId(launch.read())),
+})
 
 let startedAtBoot = false
 mallApp = createMallApp({
   storage,
+  push,
+  launch,
+  system: system.platform(),
+  router,
   relaunch: (url) => {
     startedAtBoot = true
     void stack.relaunch(url)
@@ -121,6 +130,8 @@ mallApp = createMallApp({
 })
 
 mallApp.beforeCreate()
+if (linked)
+  void router.open(linked)
 // in a task after the one that evaluated the code, so that neither holds the page long
 if (!startedAtBoot)
   setTimeout(() => void stack.relaunch(ENTRY_ROUTE))
@@ -144,4 +155,4 @@ document.addEventListener('visibilitychange', () => {
 // the first screen opens in the task asked for above (its requests go out there); the shell is
 // drawn in the task after it, so that the browser is not held while it builds, and the page's own
 // wheel shows until then
-setTimeout(() => createApp(App, { stack, back, linkOpening }).mount('#app'))
+setTimeout(() => createApp(App, { stack, back, linkOpening: router.opening }).mount('#app'))
