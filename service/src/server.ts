@@ -30,6 +30,7 @@ import { deliveryOps } from './ops/delivery'
 import { guideOps } from './ops/guide'
 import { homeOps } from './ops/home'
 import { lifeOps } from './ops/life'
+import { messageOps } from './ops/messages'
 import { noticeOps } from './ops/notices'
 import { orderOps } from './ops/orders'
 import { phoneCodeOps } from './ops/phone-codes'
@@ -37,6 +38,7 @@ import { productOps } from './ops/product'
 import { profileOps } from './ops/profile'
 import { promotionOps } from './ops/promotions'
 import { questionOps } from './ops/questions'
+import { rebateOps } from './ops/rebates'
 import { uploadOps } from './ops/uploads'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, articlePage, notBuiltPage } from './pages'
@@ -93,10 +95,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
-  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient, CustomerPhone } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient, CustomerPhone, RebatePercent } = { ...DEFAULT_SETTINGS, ...options.settings }
   const avatars = avatarFolder(dirname(options.dbFile))
   const uploads = publicUploadFolder(dirname(options.dbFile))
-  const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes, repeatSeconds: RepeatSeconds }
+  const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes, repeatSeconds: RepeatSeconds, rebatePercent: RebatePercent }
   const built: Operations = {
     ...guideOps,
     ...homeOps,
@@ -118,6 +120,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...questionOps({ customerPhone: CustomerPhone }),
     ...deliveryOps,
     ...noticeOps,
+    ...messageOps,
+    ...rebateOps,
   }
 
   // what one client may ask for, whatever the numbers or accounts it names

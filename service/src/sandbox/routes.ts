@@ -5,7 +5,7 @@ import { LOCKED_DOWN } from '../policy'
 import { isMobile } from '../shared/mobile'
 import { sandboxPage } from './page'
 import { paymentsSection, paymentView, readPayment, settle } from './payments'
-import { PushHub, pushRoutes } from './push'
+import { PushHub, pushRoutes, pushSection } from './push'
 import { issueWeixinAccount, listWeixinAccounts, outboxFor, outboxSection, weixinSection } from './stand-ins'
 
 export interface SandboxOptions {
@@ -36,7 +36,7 @@ function pushedNote(delivered: unknown): string | undefined {
  */
 export function sandboxRoutes(options: SandboxOptions) {
   const { store, key, now } = options
-  const sections = [paymentsSection, outboxSection, weixinSection, ...(options.sections ?? [])]
+  const sections = [paymentsSection, outboxSection, weixinSection, pushSection, ...(options.sections ?? [])]
   return async (app: FastifyInstance) => {
     app.get<{ Querystring: { delivered?: unknown } }>('/sandbox', async (request, reply) =>
       reply.header('Content-Security-Policy', PAGE_POLICY).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(sandboxPage(sections.map(section => section(store)), pushedNote(request.query.delivered))))
