@@ -12,6 +12,8 @@ export interface SandboxOptions {
   store: Store
   key: string
   now: () => Date
+  /** the share of a group member's paid order its leader earns, in percent */
+  rebatePercent: number
   /** further sections of the page, after the payments, the texts and the WeChat accounts */
   sections?: ((store: Store) => SandboxSection)[]
 }
@@ -35,7 +37,7 @@ function pushedNote(delivered: unknown): string | undefined {
  * calls, the text messages' outbox, the WeChat accounts and the push service.
  */
 export function sandboxRoutes(options: SandboxOptions) {
-  const { store, key, now } = options
+  const { store, key, now, rebatePercent } = options
   const sections = [paymentsSection, outboxSection, weixinSection, pushSection, ...(options.sections ?? [])]
   return async (app: FastifyInstance) => {
     app.get<{ Querystring: { delivered?: unknown } }>('/sandbox', async (request, reply) =>
@@ -56,7 +58,7 @@ export function sandboxRoutes(options: SandboxOptions) {
       reply.header('Cache-Control', 'no-store')
       if (request.validationError)
         return reply.status(400).send({ message: '请求内容应为带签名 sign 的 JSON 对象' })
-      const outcome = settle(store, key, request.params.id, request.body.sign, now())
+      const outcome = settle(store, key, request.params.id, request.body.sign, now(), rebatePercent)
       return outcome.status === 200 ? paymentView(outcome.payment) : reply.status(outcome.status).send({ message: outcome.message })
     })
 
