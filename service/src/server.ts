@@ -30,6 +30,7 @@ import { deliveryOps } from './ops/delivery'
 import { guideOps } from './ops/guide'
 import { homeOps } from './ops/home'
 import { lifeOps } from './ops/life'
+import { noticeOps } from './ops/notices'
 import { orderOps } from './ops/orders'
 import { phoneCodeOps } from './ops/phone-codes'
 import { productOps } from './ops/product'
@@ -116,6 +117,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...lifeOps,
     ...questionOps({ customerPhone: CustomerPhone }),
     ...deliveryOps,
+    ...noticeOps,
   }
 
   // what one client may ask for, whatever the numbers or accounts it names
