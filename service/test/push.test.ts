@@ -116,6 +116,19 @@ describe('the sandbox push', () => {
     expect(page.headers['content-security-policy']).toContain('form-action \'self\'')
   })
 
+  it('pushes a message from its "推送" on the page: its title, its sub-title and its id as a JSON text', async () => {
+    const app = await listener()
+    const [message] = service.rows('SELECT id, title, sub_title FROM messages ORDER BY id DESC LIMIT 1')
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: '/sandbox/push',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `message=${message.id}`,
+    })
+    expect([reply.statusCode, reply.headers.location]).toEqual([303, '/sandbox?delivered=1'])
+    expect((await app.heard(1))[0]).toEqual({ event: 'notice', data: { title: message.title, content: message.sub_title, payload: `{"MessageID":${message.id}}` } })
+  })
+
   it('refuses a form posted from another site', async () => {
     const app = await listener()
     const reply = await service.app.inject({
