@@ -116,7 +116,8 @@ test('messages: 20 listed, 3 more on scrolling and nothing more asked for; a mes
   await expect(shown.locator('.rich-text img')).toHaveCount(pictures)
   if (pictures)
     await expect(shown.locator('.rich-text img').first()).toHaveJSProperty('complete', true)
-  expect(sent('GetMessageDetails')).toEqual([{ MessageId: chosen.MessageID, Sing: 'string', Timestamp: 'string' }])
+  // the id goes out as the route carried it, as text
+  expect(sent('GetMessageDetails')).toEqual([{ MessageId: String(chosen.MessageID), Sing: 'string', Timestamp: 'string' }])
 
   await shown.locator('.title-bar__back').click()
   await screenUp(page, MESSAGES)
