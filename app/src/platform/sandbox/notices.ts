@@ -40,7 +40,7 @@ export interface CentreDeps {
   /** the stand-in's origin */
   baseUrl?: string
   /** opens the stand-in's push stream */
-  connect?: (url: string) => Pick<EventSource, 'addEventListener'>
+  connect?: (url: string) => Pick<EventTarget, 'addEventListener'>
 }
 
 const banners = reactive<Banner[]>([])
