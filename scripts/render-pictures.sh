@@ -82,6 +82,10 @@ coupon-used           702    200
 coupon-expired        702    200
 coupon-centre         702    200
 coupon-tab-mark        72     18
+my-points             192    192
+my-balance            192    192
+check-in-background   780    720
+check-in-ring         336    336
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then
