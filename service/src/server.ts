@@ -37,6 +37,7 @@ import { profileOps } from './ops/profile'
 import { promotionOps } from './ops/promotions'
 import { questionOps } from './ops/questions'
 import { uploadOps } from './ops/uploads'
+import { walletOps } from './ops/wallet'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, articlePage, notBuiltPage } from './pages'
 import { PerClientBound } from './per-client'
@@ -92,7 +93,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
-  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient, CustomerPhone } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const settings = { ...DEFAULT_SETTINGS, ...options.settings }
+  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient, CustomerPhone } = settings
   const avatars = avatarFolder(dirname(options.dbFile))
   const uploads = publicUploadFolder(dirname(options.dbFile))
   const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes, repeatSeconds: RepeatSeconds }
@@ -116,6 +118,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...lifeOps,
     ...questionOps({ customerPhone: CustomerPhone }),
     ...deliveryOps,
+    ...walletOps({ ...settings, sandbox: Sandbox, key: SandboxKey }),
   }
 
   // what one client may ask for, whatever the numbers or accounts it names

@@ -73,7 +73,7 @@ export function orderOps(pay: PayConfig): Operations {
       }
       if (!pay.sandbox)
         throw new Refusal('在线支付暂未开通，请选择货到付款')
-      return ok(ctx.store.transaction(() => openPayment(ctx.store, order, provider, pay.key, ctx.now())))
+      return ok(ctx.store.transaction(() => openPayment(ctx.store, { order }, provider, pay.key, ctx.now())))
     },
 
     CaccelOrder(fields, ctx) {

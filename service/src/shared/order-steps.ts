@@ -256,7 +256,7 @@ export function placeOrder(ctx: Context, pay: PayConfig, head: OrderHead, steps:
       return settled(orderNo, '余额支付成功')
     if (settledNow)
       return settled(orderNo, '下单成功，请在收货时付款')
-    const info = openPayment(ctx.store, { id: orderId, order_no: orderNo, due_cents: amounts.dueCents }, head.provider!, pay.key, now)
+    const info = openPayment(ctx.store, { order: { id: orderId, order_no: orderNo, due_cents: amounts.dueCents } }, head.provider!, pay.key, now)
     // the checkouts parse WeChat Pay's fields from a JSON text
     return ok(typeof info === 'string' ? info : JSON.stringify(info))
   })
