@@ -84,7 +84,7 @@ coupon-centre         702    200
 coupon-tab-mark        72     18
 my-points             192    192
 my-balance            192    192
-check-in-background   780    720
+check-in-background   780   1520
 check-in-ring         336    336
 '
 

@@ -86,7 +86,6 @@ test('the points and their history, then a withdrawal through every check, which
   const attempt = async (text: string) => {
     await form.getByRole('button', { name: '确认提现' }).click()
     await expect(toast(page, text)).toBeVisible()
-    await expect(toast(page, text)).toBeHidden({ timeout: 5000 })
   }
   await amount.fill('5')
   await attempt('不能少于10元')

@@ -2,6 +2,7 @@ import type { AccountEntry, AccountHistory, Id } from '@varnelo/contract'
 import type { PagingFields } from './paged-list'
 import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
+import { ref } from 'vue'
 import { signInGate } from '@/navigation/sign-in-gate'
 import { createPagedList } from './paged-list'
 
@@ -49,6 +50,8 @@ export interface AccountHistoryOptions<S> {
  */
 export function createAccountHistory<S extends object>(ctx: Pick<ScreenContext, 'ui' | 'api' | 'nav' | 'user'>, options: AccountHistoryOptions<S>) {
   const { type, userId } = options
+  // until the first page has been answered the rows keep their place, rather than saying there are none
+  const answered = ref(false)
   const pages = createPagedList(ctx, {
     kind: 'ownRecords',
     state: options.state,
@@ -59,17 +62,23 @@ export function createAccountHistory<S extends object>(ctx: Pick<ScreenContext, 
     pick: result => result?.Details,
     join: async page => page.map(historyRowOf),
     settled: (read) => {
+      if (read.kind !== 'dropped')
+        answered.value = true
       if (read.kind === 'ok' && read.result && typeof read.result === 'object')
         options.landed(read.result)
     },
   })
   return {
     ...pages,
+    /** the first page has had its answer, whatever it was (or nobody is signed in to ask for it) */
+    answered,
     /** As the screen opens: nobody signed in, the sign-in dialog and nothing asked for; else page 1. */
     open() {
       const stored = ctx.user()
-      if (!stored)
+      if (!stored) {
+        answered.value = true
         return signInGate.dialog(ctx)
+      }
       options.signedIn(stored)
       return pages.load('first')
     },

@@ -34,6 +34,7 @@ export function accountBalanceScreen(ctx: ScreenContext) {
 
   return {
     state,
+    answered: pages.answered,
     onLoad: () => pages.open(),
     onShow() {
       // a recharge that went through asks for page 1 once, in place of the list shown

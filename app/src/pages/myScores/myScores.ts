@@ -44,6 +44,7 @@ export function myScoresScreen(ctx: ScreenContext) {
 
   return {
     state,
+    answered: pages.answered,
     onLoad: () => pages.open(),
     onReachBottom: () => pages.reachBottom(),
     exchange: () => ctx.nav.open(routeTo.exchange()),
