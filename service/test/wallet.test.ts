@@ -234,7 +234,7 @@ describe('recharging the balance', () => {
     await service.post('PayOrder', { Order_No: '20260101000017', PayType: 2, UserId: 1 })
     const page = (await service.app.inject({ method: 'GET', url: '/sandbox' })).body
     expect(page).toContain('<td>订单</td><td>20260101000017</td>')
-    expect(page).toContain('<td>余额充值</td><td></td><td>￥88.80</td><td>余额充值</td><td>待支付</td>')
+    expect(page).toContain('<td>余额充值</td><td>CZ20260115000004</td><td>￥88.80</td><td>余额充值</td><td>待支付</td>')
   })
 
   describe('refusals', () => {
