@@ -9,6 +9,7 @@ import { voidPayments } from '../repos/payments'
 import { requireUser } from '../shared/found'
 import { closeOverdue, endUnpaid, ORDER_GONE, requireOrder } from '../shared/orders'
 import { openPayment } from '../shared/payments'
+import { earnRebate } from '../shared/rebates'
 import { stampOf } from '../time'
 
 const CLOSED = '订单已关闭，请重新下单'
@@ -67,7 +68,8 @@ export function orderOps(pay: PayConfig): Operations {
         throw new Refusal('订单当前状态不能付款')
       if (!provider) {
         ctx.store.transaction(() => {
-          moveOrder(ctx.store, order.id, 0, 1, { pay_type: payType })
+          if (moveOrder(ctx.store, order.id, 0, 1, { pay_type: payType }))
+            earnRebate(ctx.store, order.id, pay.rebatePercent)
           voidPayments(ctx.store, order.id)
         })
         return settled(order.order_no, '已改为货到付款，请在收货时付款')

@@ -41,13 +41,13 @@ const REFUSED: Record<'void' | 'order not unpaid', string> = {
  * Settles a payment as a provider's notification would: its order moves from unpaid to paid, or its
  * recharge is credited to the balance. A second settlement of a paid payment changes nothing and answers paid.
  */
-export function settle(store: Store, key: string, id: string, sign: unknown, at: Date): Settlement {
+export function settle(store: Store, key: string, id: string, sign: unknown, at: Date, rebatePercent: number): Settlement {
   const payment = readPayment(store, id, at)
   if (!payment)
     return { status: 404, message: '没有这笔沙箱支付' }
   if (!signatureFits(key, payment, sign))
     return { status: 403, message: '签名不正确' }
-  const outcome = settlePayment(store, payment.id, at)
+  const outcome = settlePayment(store, payment.id, at, rebatePercent)
   if (outcome === 'void' || outcome === 'order not unpaid')
     return { status: 409, message: REFUSED[outcome] }
   return { status: 200, payment: findPayment(store, payment.id)! }

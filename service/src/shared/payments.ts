@@ -11,6 +11,7 @@ import { addPayment, findPayment, markPaid, voidPayments } from '../repos/paymen
 import { findRecharge, markRechargePaid } from '../repos/wallet'
 import { stampOf } from '../time'
 import { changeAccount } from './account-book'
+import { earnRebate } from './rebates'
 
 /** A sandbox payment id: 32 lowercase hex digits, checked before it goes into any address or query. */
 export const PAYMENT_ID = /^[0-9a-f]{32}$/
@@ -121,7 +122,7 @@ class NotUnpaid extends Error {}
  * the balance credited with its history row. Each step is a conditional update, so the same notification
  * twice, or from two processes at once, settles once.
  */
-export function settlePayment(store: Store, id: string, at: Date): SettleOutcome {
+export function settlePayment(store: Store, id: string, at: Date, rebatePercent: number): SettleOutcome {
   const stamp = stampOf(at)
   try {
     return store.immediate((): SettleOutcome => {
@@ -131,6 +132,7 @@ export function settlePayment(store: Store, id: string, at: Date): SettleOutcome
       if (payment.order_id !== null) {
         if (!orderPaid(store, payment.order_id, payTypeFor(payment.provider).number, stamp))
           throw new NotUnpaid()
+        earnRebate(store, payment.order_id, rebatePercent)
         return 'paid'
       }
       const recharge = findRecharge(store, payment.recharge_id!)!

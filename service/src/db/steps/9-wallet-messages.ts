@@ -1,4 +1,5 @@
 import type { Migration } from '../step'
+import { seedMessages } from '../seed-messages'
 import { seedWallet } from '../seed-wallet'
 
 // the wallet, the messages and the group rebates: broadcast messages, the group a shopper belongs to,
@@ -92,5 +93,6 @@ export const step: Migration = {
   `),
   seed: (db, settings, now) => {
     seedWallet(db, settings, now)
+    seedMessages(db, settings, now)
   },
 }
