@@ -27,10 +27,11 @@ function bounds(period: Period | undefined) {
   return { from: period?.from ?? null, to: period?.to ?? null }
 }
 
+// the rate arrives as a real number: the cast rounds the share down to whole fen, as rebateCents does
 export function addRebate(store: Store, orderId: number, percent: number): void {
   store.sql(`
     INSERT INTO rebates (order_id, leader_id, member_id, order_cents, fee_cents, created_at)
-    SELECT o.id, u.grouper_id, u.id, o.due_cents, o.due_cents * @percent / 100, o.created_at
+    SELECT o.id, u.grouper_id, u.id, o.due_cents, CAST(o.due_cents * @percent / 100 AS INTEGER), o.created_at
     FROM orders o JOIN users u ON u.id = o.user_id
     WHERE o.id = @orderId AND u.grouper_id IS NOT NULL
     ON CONFLICT (order_id) DO NOTHING`).run({ orderId, percent })
