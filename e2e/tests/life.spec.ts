@@ -11,7 +11,7 @@ async function articlesOf(request: APIRequestContext, TypeId: Id, LabelId: Id = 
 }
 
 /** How many articles the list holds, drawn or not: the windowed rows say where they stand. */
-const listed = (list: Locator) => list.locator('.life-list__row[aria-setsize]').first().getAttribute('aria-setsize')
+const listed = (list: Locator) => list.locator('.picture-row[aria-setsize]').first().getAttribute('aria-setsize')
 
 async function scrollToEnd(list: Locator) {
   await list.locator('.screen__body').evaluate(el => el.scrollTo({ top: el.scrollHeight }))
@@ -82,7 +82,7 @@ test('articles: the life shortcut, a theme paged to its end, a label, an article
   await expect(list.locator('.tab-strip__tab')).toHaveText(all.labels.map(label => label.LabelName))
   await expect(list.locator('.tab-strip__tab').first()).toHaveAttribute('aria-pressed', 'true')
   await expect.poll(() => listed(list)).toBe('22')
-  await expect(list.locator('.life-list__title').first()).toHaveText(all.articels[0]!.Title)
+  await expect(list.locator('.picture-row__title').first()).toHaveText(all.articels[0]!.Title)
   await scrollToEnd(list)
   await expect.poll(() => listed(list)).toBe(String(all.articels.length))
   await expect(list.locator('.life-list__end')).toHaveText('暂无更多数据')
@@ -95,11 +95,11 @@ test('articles: the life shortcut, a theme paged to its end, a label, an article
   await list.getByRole('button', { name: label.LabelName, exact: true }).click()
   await expect(list.getByRole('button', { name: label.LabelName, exact: true })).toHaveAttribute('aria-pressed', 'true')
   await expect.poll(() => listed(list)).toBe(String(ofLabel.articels.length))
-  await expect(list.locator('.life-list__title')).toHaveText(ofLabel.articels.map(article => article.Title))
+  await expect(list.locator('.picture-row__title')).toHaveText(ofLabel.articels.map(article => article.Title))
 
   // an article opens the service's page inside the web view
   const article = ofLabel.articels[0]!
-  await list.locator('.life-list__open').first().click()
+  await list.locator('.picture-row__open').first().click()
   const detail = await screenUp(page, 'pages/lifeDetail/lifeDetail')
   await expect(detail.locator('.title-bar')).toContainText('详情')
   const frame = detail.locator('iframe')
@@ -117,7 +117,7 @@ test('articles: the life shortcut, a theme paged to its end, a label, an article
   await life.getByRole('button', { name: second!.TypeName, exact: true }).click()
   const others = await screenUp(page, 'pages/lifeList/lifeList')
   for (const { Title } of odd as ArticleRecord[]) {
-    await others.locator('.life-list__open', { hasText: Title }).click()
+    await others.locator('.picture-row__open', { hasText: Title }).click()
     const empty = await screenUp(page, 'pages/lifeDetail/lifeDetail')
     await expect(empty.locator('.web-view')).toBeVisible()
     await expect(empty.locator('iframe')).toHaveCount(0)

@@ -15,6 +15,7 @@ export interface RouteParams {
   /** "0" the registration terms, "1" the privacy policy */
   agreement: { type: '0' | '1' }
   groupBuyDetail: { groupBuyid: Id, goodsId: Id }
+  messageDetail: { id: Id }
 }
 
 type Builders = {
