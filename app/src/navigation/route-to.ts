@@ -15,6 +15,8 @@ export interface RouteParams {
   /** "0" the registration terms, "1" the privacy policy */
   agreement: { type: '0' | '1' }
   groupBuyDetail: { groupBuyid: Id, goodsId: Id }
+  /** the member whose orders are shown */
+  Subordinate: { id: Id }
 }
 
 type Builders = {
