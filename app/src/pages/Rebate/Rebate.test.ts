@@ -1,4 +1,5 @@
 import type { RebateMember, RebateSummary } from '@varnelo/contract'
+import type { Scripted } from '../../../test/scripted-mall'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FIXED } from '../../../test/fixtures'
 import { malformed, ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
@@ -19,7 +20,7 @@ const summary = (rows: RebateMember[], Order_Money: number | string = 1200, Fee:
 const body = (PageNo: number, Type = 1, Value = '全部') => ({ Type, Value, GrouperID: shopper.id, PageNo, PageSize: 20, ...FIXED })
 const ids = (list: RebateMember[]) => list.map(member => member.UserId)
 
-async function opened(...pages: ReturnType<typeof ok<RebateSummary>>[]) {
+async function opened(...pages: Scripted<'GrouperFee'>[]) {
   const world = openScreen(RebateScreen, { user: shopper })
   world.mall.answer('GrouperFee', ...(pages.length ? pages : [ok(summary(members(20)))]))
   world.screen.onLoad()
@@ -92,7 +93,7 @@ describe('rebates: paging', () => {
   })
 
   it.each([
-    { case: 'lost', reply: 'fail' as const, toasts: [] },
+    { case: 'lost', reply: 'fail' as Scripted<'GrouperFee'>, toasts: [] },
     { case: 'refused', reply: refuse('服务繁忙'), toasts: [{ text: '服务繁忙', duration: undefined }] },
   ])('a reload that is $case keeps the rows and the totals, and the next page is still page 3', async ({ reply, toasts }) => {
     const { screen, mall, ui, bar } = await opened(ok(summary(members(20))), ok(summary(members(20, 21))), reply, ok(summary(members(2, 41))))
@@ -103,7 +104,7 @@ describe('rebates: paging', () => {
     expect([screen.state.PageNo, screen.state.canUp, screen.state.list.length]).toEqual([3, true, 40])
     expect(screen.state.info).toEqual({ Order_Money: 1200, Fee: 60 })
     await screen.onReachBottom()
-    expect(mall.sent('GrouperFee').map(sent => sent.PageNo)).toEqual([1, 2, 1, 3])
+    expect(mall.sent('GrouperFee').map(sent => sent?.PageNo)).toEqual([1, 2, 1, 3])
     expect(ids(screen.state.list).slice(-2)).toEqual([141, 142])
   })
 

@@ -32,7 +32,7 @@ describe('a member\'s rebates', () => {
   })
 
   it.each([
-    { case: 'no id', user: shopper, query: {} },
+    { case: 'no id', user: shopper, query: {} as Record<string, string> },
     { case: 'an empty id', user: shopper, query: { id: '' } },
     { case: 'nobody signed in', user: null, query: { id: '115' } },
   ])('with $case: "获取id失败,请确认是否登录" for the default time and nothing asked', async ({ user, query }) => {
