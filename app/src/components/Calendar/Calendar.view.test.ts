@@ -3,11 +3,14 @@ import { mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { CONTEXT_KEY } from '@/navigation/use-screen'
+import { CONTEXT_KEY, SYSTEM_BACK_KEY } from '@/navigation/use-screen'
 import { testClock } from '../../../test/harness'
 import Calendar from './Calendar.vue'
 
 const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
+
+/** What the system back would close now, as the shell holds it. */
+let held: (() => void) | undefined
 
 /** The picker in a host that applies the mode it is asked for, as the rebate screens do. */
 async function hosted(props: { value?: number[], fiexdNavIndex?: number } = {}) {
@@ -20,7 +23,15 @@ async function hosted(props: { value?: number[], fiexdNavIndex?: number } = {}) 
     },
     global: {
       components: { VanPicker: Picker },
-      provide: { [CONTEXT_KEY as symbol]: { clock: testClock(new Date(2021, 3, 10)) } },
+      provide: {
+        [CONTEXT_KEY as symbol]: { clock: testClock(new Date(2021, 3, 10)) },
+        [SYSTEM_BACK_KEY as symbol]: {
+          hold: (close: () => void) => {
+            held = close
+            return () => void (held = undefined)
+          },
+        },
+      },
     },
   })
   await frame()
@@ -73,10 +84,16 @@ describe('the period picker on screen', () => {
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 
-  it.each(['.calendar__cancel', '[data-test="backdrop"]'])('%s cancels without a period', async (control) => {
+  it.each(['.calendar__cancel', '[data-test="backdrop"]', 'the system back'])('%s cancels without a period', async (control) => {
     const wrapper = await hosted({ fiexdNavIndex: 1 })
     await turn(wrapper, [2])
-    await wrapper.get(control).trigger('click')
+    if (control === 'the system back')
+      held?.()
+    else
+      await wrapper.get(control).trigger('click')
+    await nextTick()
     expect(results(wrapper)).toEqual([{ value: [2], type: false, date: '' }])
+    // once it is down, the system back closes the screen again
+    expect(held).toBeUndefined()
   })
 })

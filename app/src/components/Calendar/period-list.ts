@@ -2,6 +2,7 @@ import type { PeriodResult } from './Calendar'
 import type { ApiOutcome } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import { createPagedList } from '@/kit/paged-list'
+import { amountOrZero } from '@/kit/records'
 import { FIEXD_NAV, periodText } from './Calendar'
 
 /** Rows a page of rebates holds. */
@@ -86,7 +87,8 @@ export function periodList<R extends PeriodTotals, Row>(ctx: Pick<ScreenContext,
       if (mode === 'first')
         ctx.nav.stopPullDownRefresh()
       if (read.kind === 'ok') {
-        state.info = { Order_Money: read.result?.Order_Money ?? '', Fee: read.result?.Fee ?? '' }
+        // a reply that leaves a total out shows it as 0, not as still on its way
+        state.info = { Order_Money: amountOrZero(read.result?.Order_Money), Fee: amountOrZero(read.result?.Fee) }
         landed = { PageNo: state.PageNo, canUp: state.canUp }
         if (mode === 'first')
           options.reloaded?.(state.list as Row[])

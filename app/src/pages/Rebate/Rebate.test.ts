@@ -50,12 +50,15 @@ describe('rebates: opening', () => {
     expect(mall.requests).toEqual([])
   })
 
-  it('a leader of nobody sees "暂无相关信息" in place of the list, also when the reply holds no list', async () => {
+  it('a leader of nobody sees "暂无相关信息" in place of the list, also when the reply holds no list or nothing at all', async () => {
     const { screen, mall } = await opened(ok(summary([], 0, 0)))
     expect(screen.state.kong).toBe(true)
     mall.answer('GrouperFee', malformed({ Order_Money: 5, Fee: 1 }))
     await screen.onPullDownRefresh()
     expect([screen.state.kong, screen.state.info]).toEqual([true, { Order_Money: 5, Fee: 1 }])
+    mall.answer('GrouperFee', malformed(null))
+    await screen.onPullDownRefresh()
+    expect([screen.state.kong, screen.state.info, screen.state.list]).toEqual([true, { Order_Money: 0, Fee: 0 }, []])
     mall.answer('GrouperFee', ok(summary(members(1))))
     await screen.onPullDownRefresh()
     expect(screen.state.kong).toBe(false)
