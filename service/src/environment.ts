@@ -1,5 +1,6 @@
 import type { Settings } from './db/settings'
 import type { Limits } from './limits'
+import { DEFAULT_SETTINGS } from './db/settings'
 import { LIMIT_SETTINGS } from './limits'
 
 export type Environment = Record<string, string | undefined>
@@ -57,7 +58,60 @@ export function settingsFromEnv(env: Environment): Partial<Settings> {
       throw new Error(`MALL_CUSTOMER_PHONE must be a telephone number of digits, spaces and dashes, not "${phone}"`)
     settings.CustomerPhone = phone
   }
+  walletFromEnv(env, settings)
   return settings
+}
+
+/** A whole number from `least` to `most`, or undefined when the variable is unset or blank. */
+function wholeFromEnv(env: Environment, name: string, least: number, most: number): number | undefined {
+  const text = env[name]?.trim()
+  if (!text)
+    return undefined
+  if (!/^\d{1,9}$/.test(text) || Number(text) < least || Number(text) > most)
+    throw new Error(`${name} must be a whole number from ${least} to ${most}, not "${text}"`)
+  return Number(text)
+}
+
+/** Yuan above 0 with at most two decimal places, or undefined when the variable is unset or blank. */
+function yuanFromEnv(env: Environment, name: string): number | undefined {
+  const text = env[name]?.trim()
+  if (!text)
+    return undefined
+  if (!/^\d{1,7}(?:\.\d{1,2})?$/.test(text) || Number(text) <= 0)
+    throw new Error(`${name} must be an amount of yuan above 0 with at most two decimals, not "${text}"`)
+  return Number(text)
+}
+
+function walletFromEnv(env: Environment, settings: Partial<Settings>): void {
+  const rate = wholeFromEnv(env, 'MALL_WITHDRAW_RATE', 1, 1_000_000)
+  if (rate !== undefined)
+    settings.WithdrawRate = rate
+  const min = yuanFromEnv(env, 'MALL_WITHDRAW_MIN')
+  if (min !== undefined)
+    settings.WithdrawMin = min
+  const max = yuanFromEnv(env, 'MALL_WITHDRAW_MAX')
+  if (max !== undefined)
+    settings.WithdrawMax = max
+  const least = settings.WithdrawMin ?? DEFAULT_SETTINGS.WithdrawMin
+  const most = settings.WithdrawMax ?? DEFAULT_SETTINGS.WithdrawMax
+  if (least > most)
+    throw new Error(`MALL_WITHDRAW_MIN (${least}) must not be above MALL_WITHDRAW_MAX (${most})`)
+  const fee = env.MALL_WITHDRAW_FEE?.trim()
+  if (fee) {
+    // shown to the shopper as it stands
+    if (fee.length > 20 || /[\p{Cc}<>]/u.test(fee))
+      throw new Error(`MALL_WITHDRAW_FEE must be a short text such as 1%, not "${fee}"`)
+    settings.WithdrawFee = fee
+  }
+  const points = wholeFromEnv(env, 'MALL_CHECK_IN_POINTS', 1, 1_000_000)
+  if (points !== undefined)
+    settings.CheckInPoints = points
+  const percent = wholeFromEnv(env, 'MALL_REBATE_PERCENT', 0, 100)
+  if (percent !== undefined)
+    settings.RebatePercent = percent
+  const recharge = wholeFromEnv(env, 'MALL_RECHARGE_MAX', 1, 10_000_000)
+  if (recharge !== undefined)
+    settings.RechargeMaxYuan = recharge
 }
 
 export function limitsFromEnv(env: Environment): Partial<Limits> {

@@ -1,5 +1,5 @@
 import type { Store } from './repos/store'
-import { articleLook, bannerTitle, categoryName, commentLook, productLook, refundLook, shortcutName, skuLook, themeName } from './repos/pictures'
+import { articleLook, bannerTitle, categoryName, commentLook, messageLook, productLook, refundLook, shortcutName, skuLook, themeName } from './repos/pictures'
 import { escapeMarkup } from './text'
 
 /** Every picture the service hands out is drawn here, the same drawing for the same path. */
@@ -81,6 +81,39 @@ function card(seed: number, width: number, height: number, mark: string, line: s
   ].join('')
 }
 
+/**
+ * A message's cover (n 1, 320x240) or a picture in its text (n 2 and 3, 750x400): a gradient of the
+ * message's own hue, a speech bubble with a bell, and the title.
+ */
+function messagePicture(seed: number, n: number, title: string, subTitle: string): string {
+  const h = (hue(seed * 7 + n * 50) + 200) % 360
+  const [width, height] = n === 1 ? [320, 240] : [750, 400]
+  const scale = height / 240
+  const bubble = [
+    `<g transform="translate(${n === 1 ? 160 : 130} ${n === 1 ? 92 : 170}) scale(${scale.toFixed(3)})">`,
+    '<path d="M-44 -34 H44 Q58 -34 58 -20 V16 Q58 30 44 30 H-6 L-26 48 L-22 30 H-44 Q-58 30 -58 16 V-20 Q-58 -34 -44 -34 Z" fill="#fff" opacity=".95"/>',
+    `<path d="M0 -22 Q-18 -22 -18 -2 V8 L-24 14 H24 L18 8 V-2 Q18 -22 0 -22 Z" fill="hsl(${h} 70% 50%)"/>`,
+    `<circle cx="0" cy="19" r="5" fill="hsl(${h} 70% 50%)"/>`,
+    '</g>',
+  ].join('')
+  const words = n === 1
+    ? `<text x="160" y="190" text-anchor="middle" font-size="26" font-weight="bold" font-family="sans-serif" fill="#fff">${escapeMarkup(shortName(title, 10))}</text>`
+    : [
+        `<text x="250" y="185" font-size="44" font-weight="bold" font-family="sans-serif" fill="#fff">${escapeMarkup(shortName(title, 10))}</text>`,
+        `<text x="250" y="245" font-size="28" font-family="sans-serif" fill="#fff" opacity=".9">${escapeMarkup(shortName(subTitle, 16))}</text>`,
+      ].join('')
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h} 75% 62%)"/><stop offset="1" stop-color="hsl(${(h + 35) % 360} 70% 46%)"/></linearGradient></defs>`,
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
+    `<circle cx="${width * 0.88}" cy="${height * 0.12}" r="${height * 0.42}" fill="#fff" opacity=".12"/>`,
+    `<circle cx="${width * 0.06}" cy="${height * 0.95}" r="${height * 0.3}" fill="#fff" opacity=".1"/>`,
+    bubble,
+    words,
+    '</svg>',
+  ].join('')
+}
+
 const PATH = /^([a-z]+)\/(\d{1,9})(?:-(\d{1,2}))?\.(?:svg|webp)$/
 
 /**
@@ -137,6 +170,10 @@ export function drawPicture(store: Store, path: string): string | undefined {
       // only the pictures a line's return reason names
       const row = refundLook(store, id)
       return row && row.images.includes(`/upload/${path}"`) ? tile(id * 3 + n, row.shape, '退货凭证', `${n}`) : undefined
+    }
+    case 'message': {
+      const row = messageLook(store, id)
+      return row && n <= 3 ? messagePicture(id, n, row.title, row.sub_title) : undefined
     }
     default:
       return undefined

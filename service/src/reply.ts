@@ -2,8 +2,11 @@ import type { Envelope } from '@varnelo/contract'
 
 export type { Envelope }
 
-export function ok<T>(Result: T, Message = '成功'): Envelope<T> {
-  return { Status: 1, Message, Result }
+export function ok<T>(Result: T, Message?: string): Envelope<T>
+/** A success whose envelope carries further fields beside `Result` (the day's check-in in `TotalCount`). */
+export function ok<T, F extends object>(Result: T, Message: string, fields: F): Envelope<T> & F
+export function ok<T>(Result: T, Message = '成功', fields: object = {}): Envelope<T> {
+  return { Status: 1, Message, Result, ...fields }
 }
 
 export function refuse(Message: string): Envelope<null> {

@@ -30,13 +30,17 @@ import { deliveryOps } from './ops/delivery'
 import { guideOps } from './ops/guide'
 import { homeOps } from './ops/home'
 import { lifeOps } from './ops/life'
+import { messageOps } from './ops/messages'
+import { noticeOps } from './ops/notices'
 import { orderOps } from './ops/orders'
 import { phoneCodeOps } from './ops/phone-codes'
 import { productOps } from './ops/product'
 import { profileOps } from './ops/profile'
 import { promotionOps } from './ops/promotions'
 import { questionOps } from './ops/questions'
+import { rebateOps } from './ops/rebates'
 import { uploadOps } from './ops/uploads'
+import { walletOps } from './ops/wallet'
 import { publicOrigin, requestOrigin } from './origin'
 import { agreementPage, articlePage, notBuiltPage } from './pages'
 import { PerClientBound } from './per-client'
@@ -92,10 +96,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.settings?.CategoryConfig !== undefined)
     setSetting(store, 'CategoryConfig', String(options.settings.CategoryConfig))
   const ctx = new Context(store, options.now ?? (() => new Date()), '', options.benchProducts)
-  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient, CustomerPhone } = { ...DEFAULT_SETTINGS, ...options.settings }
+  const settings = { ...DEFAULT_SETTINGS, ...options.settings }
+  const { Sandbox, SandboxKey, UnpaidMinutes, BindInitialPassword, RepeatSeconds, CodesPerClient, CustomerPhone, RebatePercent } = settings
   const avatars = avatarFolder(dirname(options.dbFile))
   const uploads = publicUploadFolder(dirname(options.dbFile))
-  const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes, repeatSeconds: RepeatSeconds }
+  const pay = { sandbox: Sandbox, key: SandboxKey, unpaidMinutes: UnpaidMinutes, repeatSeconds: RepeatSeconds, rebatePercent: RebatePercent }
   const built: Operations = {
     ...guideOps,
     ...homeOps,
@@ -116,6 +121,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...lifeOps,
     ...questionOps({ customerPhone: CustomerPhone }),
     ...deliveryOps,
+    ...walletOps({ ...settings, sandbox: Sandbox, key: SandboxKey }),
+    ...noticeOps,
+    ...messageOps,
+    ...rebateOps,
   }
 
   // what one client may ask for, whatever the numbers or accounts it names
@@ -184,7 +193,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // the stand-in payment provider exists only where the shop runs in the sandbox
   if (Sandbox)
-    app.register(sandboxRoutes({ store, key: SandboxKey, now: ctx.now }))
+    app.register(sandboxRoutes({ store, key: SandboxKey, now: ctx.now, rebatePercent: RebatePercent }))
 
   // the service's own pages run nothing and load only its own pictures
   const sendPage = (reply: FastifyReply, page: Page) =>

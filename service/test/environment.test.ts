@@ -50,3 +50,32 @@ describe('the customer-service number', () => {
     expect(() => settingsFromEnv({ MALL_CUSTOMER_PHONE: value })).toThrow(`MALL_CUSTOMER_PHONE must be a telephone number of digits, spaces and dashes, not "${value}"`)
   })
 })
+
+describe('the wallet settings', () => {
+  it('reads each from its variable, blanks leaving the default', () => {
+    expect(settingsFromEnv({
+      MALL_WITHDRAW_RATE: '50',
+      MALL_WITHDRAW_MIN: '0.5',
+      MALL_WITHDRAW_MAX: ' 300 ',
+      MALL_WITHDRAW_FEE: '2%',
+      MALL_CHECK_IN_POINTS: '',
+      MALL_REBATE_PERCENT: '0',
+      MALL_RECHARGE_MAX: '1000',
+    })).toMatchObject({ WithdrawRate: 50, WithdrawMin: 0.5, WithdrawMax: 300, WithdrawFee: '2%', RebatePercent: 0, RechargeMaxYuan: 1000 })
+    expect(settingsFromEnv({ MALL_CHECK_IN_POINTS: ' ' }).CheckInPoints).toBeUndefined()
+  })
+
+  it.each([
+    { env: { MALL_WITHDRAW_RATE: '0' }, error: 'MALL_WITHDRAW_RATE must be a whole number from 1' },
+    { env: { MALL_WITHDRAW_RATE: '1.5' }, error: 'MALL_WITHDRAW_RATE must be a whole number from 1' },
+    { env: { MALL_WITHDRAW_MIN: '0' }, error: 'MALL_WITHDRAW_MIN must be an amount of yuan above 0' },
+    { env: { MALL_WITHDRAW_MAX: '1e3' }, error: 'MALL_WITHDRAW_MAX must be an amount of yuan above 0' },
+    { env: { MALL_WITHDRAW_MIN: '300' }, error: 'MALL_WITHDRAW_MIN (300) must not be above MALL_WITHDRAW_MAX (200)' },
+    { env: { MALL_WITHDRAW_FEE: '<b>1%</b>' }, error: 'MALL_WITHDRAW_FEE must be a short text' },
+    { env: { MALL_CHECK_IN_POINTS: '-10' }, error: 'MALL_CHECK_IN_POINTS must be a whole number from 1' },
+    { env: { MALL_REBATE_PERCENT: '101' }, error: 'MALL_REBATE_PERCENT must be a whole number from 0 to 100' },
+    { env: { MALL_RECHARGE_MAX: 'lots' }, error: 'MALL_RECHARGE_MAX must be a whole number from 1' },
+  ])('refuses $env', ({ env, error }) => {
+    expect(() => settingsFromEnv(env)).toThrow(error)
+  })
+})

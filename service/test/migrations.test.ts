@@ -272,3 +272,29 @@ describe('upgrading from every earlier version', () => {
     expect(version(file)).toBe(migrations.length)
   })
 })
+
+describe('upgrading a database written by the eighth version', () => {
+  it('keeps every payment with its id, order and place in the list, and lets a payment name a recharge instead', () => {
+    const file = join(dir, 'mall.db')
+    const old = openDatabase(file, {}, migrations.slice(0, 8))
+    const add = old.prepare('INSERT INTO payments (id, order_id, provider, amount_cents, subject, state, created_at, settled_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    add.run('b'.repeat(32), 17, 'wxpay', 1200, '青岛啤酒', 'paid', '2026-01-10 10:00:00', '2026-01-10 10:01:00')
+    add.run('a'.repeat(32), 17, 'alipay', 1200, '青岛啤酒', 'void', '2026-01-10 10:00:00', null)
+    const before = old.prepare('SELECT rowid, * FROM payments ORDER BY rowid').all()
+    old.close()
+
+    const db = openDatabase(file)
+    expect(db.prepare('SELECT rowid, id, order_id, provider, amount_cents, subject, state, created_at, settled_at FROM payments ORDER BY rowid').all()).toEqual(before)
+    expect(db.prepare('SELECT recharge_id FROM payments').all()).toEqual(before.map(() => ({ recharge_id: null })))
+    expect(db.prepare('SELECT name FROM sqlite_master WHERE type = \'index\' AND tbl_name = \'payments\' AND sql IS NOT NULL ORDER BY name').all())
+      .toEqual([{ name: 'payments_by_order' }, { name: 'payments_by_recharge' }])
+
+    const recharge = db.prepare('INSERT INTO recharges (user_id, amount_cents, pay_way, created_at) VALUES (1, 5000, 1, \'2026-01-10 11:00:00\')').run().lastInsertRowid
+    const pay = db.prepare('INSERT INTO payments (id, order_id, recharge_id, provider, amount_cents, subject, state, created_at) VALUES (?, ?, ?, \'alipay\', 5000, \'余额充值\', \'pending\', \'2026-01-10 11:00:00\')')
+    pay.run('c'.repeat(32), null, recharge)
+    expect(() => pay.run('d'.repeat(32), 17, recharge)).toThrow(/CHECK/)
+    expect(() => pay.run('e'.repeat(32), null, null)).toThrow(/CHECK/)
+    expect(() => pay.run('f'.repeat(32), null, 999)).toThrow(/FOREIGN KEY/)
+    db.close()
+  })
+})

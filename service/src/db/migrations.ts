@@ -7,6 +7,7 @@ import { step as phoneCodes } from './steps/5-phone-codes'
 import { step as addressSaves } from './steps/6-address-saves'
 import { step as promotions } from './steps/7-promotions'
 import { step as afterSales } from './steps/8-after-sales'
+import { step as walletMessages } from './steps/9-wallet-messages'
 
 export type { Migration } from './step'
 
@@ -28,4 +29,4 @@ export function inOrder(steps: readonly Migration[]): Migration[] {
 }
 
 /** Every step the service knows, in order. */
-export const migrations: Migration[] = inOrder([catalogue, cartLineIds, purchases, webpPictures, phoneCodes, addressSaves, promotions, afterSales])
+export const migrations: Migration[] = inOrder([catalogue, cartLineIds, purchases, webpPictures, phoneCodes, addressSaves, promotions, afterSales, walletMessages])

@@ -24,6 +24,20 @@ export interface Settings {
   CodesPerClient: number
   /** the number customer service answers on, handed out with the questions (MALL_CUSTOMER_PHONE) */
   CustomerPhone: string
+  /** points that make one yuan of a withdrawal (MALL_WITHDRAW_RATE) */
+  WithdrawRate: number
+  /** the least yuan one withdrawal may take (MALL_WITHDRAW_MIN) */
+  WithdrawMin: number
+  /** the most yuan a shopper's withdrawals may take in a day (MALL_WITHDRAW_MAX) */
+  WithdrawMax: number
+  /** the fee of a withdrawal as the shopper reads it, such as "1%" (MALL_WITHDRAW_FEE) */
+  WithdrawFee: string
+  /** points one daily check-in gives (MALL_CHECK_IN_POINTS) */
+  CheckInPoints: number
+  /** the share of a member's paid order its group leader earns, in percent (MALL_REBATE_PERCENT) */
+  RebatePercent: number
+  /** the most yuan one recharge may put on the balance (MALL_RECHARGE_MAX) */
+  RechargeMaxYuan: number
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -36,6 +50,13 @@ export const DEFAULT_SETTINGS: Settings = {
   RepeatSeconds: 60,
   CodesPerClient: 20,
   CustomerPhone: '400-123-4567',
+  WithdrawRate: 100,
+  WithdrawMin: 10,
+  WithdrawMax: 200,
+  WithdrawFee: '1%',
+  CheckInPoints: 10,
+  RebatePercent: 5,
+  RechargeMaxYuan: 50000,
 }
 
 const LAYOUTS = [1, 2, 3]

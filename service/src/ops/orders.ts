@@ -9,6 +9,7 @@ import { voidPayments } from '../repos/payments'
 import { requireUser } from '../shared/found'
 import { closeOverdue, endUnpaid, ORDER_GONE, requireOrder } from '../shared/orders'
 import { openPayment } from '../shared/payments'
+import { earnRebate } from '../shared/rebates'
 import { stampOf } from '../time'
 
 const CLOSED = '订单已关闭，请重新下单'
@@ -66,14 +67,15 @@ export function orderOps(pay: PayConfig): Operations {
         throw new Refusal('订单当前状态不能付款')
       if (!provider) {
         ctx.store.transaction(() => {
-          moveOrder(ctx.store, order.id, 0, 1, { pay_type: payType })
+          if (moveOrder(ctx.store, order.id, 0, 1, { pay_type: payType }))
+            earnRebate(ctx.store, order.id, pay.rebatePercent)
           voidPayments(ctx.store, order.id)
         })
         return settled(order.order_no, '已改为货到付款，请在收货时付款')
       }
       if (!pay.sandbox)
         throw new Refusal('在线支付暂未开通，请选择货到付款')
-      return ok(ctx.store.transaction(() => openPayment(ctx.store, order, provider, pay.key, ctx.now())))
+      return ok(ctx.store.transaction(() => openPayment(ctx.store, { order }, provider, pay.key, ctx.now())))
     },
 
     CaccelOrder(fields, ctx) {

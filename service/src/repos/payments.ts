@@ -3,9 +3,11 @@ import type { Store } from './store'
 
 export type PaymentState = 'pending' | 'paid' | 'void'
 
+/** A sandbox payment of either an order or a recharge: exactly one of the two ids is set. */
 export interface PaymentRow {
   id: string
-  order_id: number
+  order_id: number | null
+  recharge_id: number | null
   provider: PayProvider
   amount_cents: number
   subject: string
@@ -15,8 +17,8 @@ export interface PaymentRow {
 }
 
 export function addPayment(store: Store, payment: Omit<PaymentRow, 'state' | 'settled_at'>): void {
-  store.sql(`INSERT INTO payments (id, order_id, provider, amount_cents, subject, state, created_at)
-    VALUES (@id, @order_id, @provider, @amount_cents, @subject, 'pending', @created_at)`).run(payment)
+  store.sql(`INSERT INTO payments (id, order_id, recharge_id, provider, amount_cents, subject, state, created_at)
+    VALUES (@id, @order_id, @recharge_id, @provider, @amount_cents, @subject, 'pending', @created_at)`).run(payment)
 }
 
 export function findPayment(store: Store, id: string): PaymentRow | undefined {
@@ -32,8 +34,11 @@ export function markPaid(store: Store, id: string, at: string): boolean {
   return store.sql('UPDATE payments SET state = \'paid\', settled_at = ? WHERE id = ? AND state = \'pending\'').run(at, id).changes > 0
 }
 
-/** The latest payments with their order numbers, for the sandbox's own page. */
-export function latestPayments(store: Store, limit: number): (PaymentRow & { order_no: string })[] {
-  return store.sql('SELECT p.*, o.order_no FROM payments p JOIN orders o ON o.id = p.order_id ORDER BY p.created_at DESC, p.rowid DESC LIMIT ?')
-    .all(limit) as (PaymentRow & { order_no: string })[]
+/** A payment as the sandbox's page lists it: with its order's number, or the recharge it tops up. */
+export type ListedPayment = PaymentRow & { order_no: string | null }
+
+/** The latest payments of both kinds, for the sandbox's own page. */
+export function latestPayments(store: Store, limit: number): ListedPayment[] {
+  return store.sql('SELECT p.*, o.order_no FROM payments p LEFT JOIN orders o ON o.id = p.order_id ORDER BY p.created_at DESC, p.rowid DESC LIMIT ?')
+    .all(limit) as ListedPayment[]
 }

@@ -43,3 +43,7 @@ export function articleLook(store: Store, id: number): { title: string, theme: s
   return store.sql('SELECT a.title, t.name AS theme FROM articles a JOIN themes t ON t.id = a.theme_id WHERE a.id = ?')
     .get(id) as { title: string, theme: string } | undefined
 }
+
+export function messageLook(store: Store, id: number): { title: string, sub_title: string } | undefined {
+  return store.sql('SELECT title, sub_title FROM messages WHERE id = ?').get(id) as { title: string, sub_title: string } | undefined
+}

@@ -8,6 +8,8 @@ export interface UserRow {
   head_img: string
   levels: number
   password_hash: string | null
+  /** the leader of the group the shopper belongs to */
+  grouper_id: number | null
 }
 
 export function findUser(store: Store, id: number): UserRow | undefined {

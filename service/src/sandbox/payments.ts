@@ -1,13 +1,11 @@
 import type { PaymentRow } from '../repos/payments'
 import type { Store } from '../repos/store'
 import type { SandboxSection } from './page'
-import { payTypeFor, PROVIDER_NAMES } from '@varnelo/contract'
+import { PROVIDER_NAMES } from '@varnelo/contract'
 import { yuan } from '../mappers/products'
-import { findOrder, moveOrder } from '../repos/orders'
-import { findPayment, latestPayments, markPaid } from '../repos/payments'
+import { findPayment, latestPayments } from '../repos/payments'
 import { closeOverdue } from '../shared/orders'
-import { amountText, PAYMENT_ID, signatureFits } from '../shared/payments'
-import { stampOf } from '../time'
+import { amountText, PAYMENT_ID, RECHARGE_SUBJECT, settlePayment, signatureFits } from '../shared/payments'
 
 /** A payment as the sandbox provider shows it to its cashier. */
 export function paymentView(payment: PaymentRow) {
@@ -34,38 +32,36 @@ export function readPayment(store: Store, id: string, at: Date): PaymentRow | un
   return findPayment(store, id)
 }
 
+const REFUSED: Record<'void' | 'order not unpaid', string> = {
+  'void': '这笔支付已作废，请重新发起支付',
+  'order not unpaid': '订单当前状态不能付款',
+}
+
 /**
- * Settles a payment as a provider's notification would: in one transaction the payment is paid and its
- * order moves from unpaid to paid. A second settlement of a paid payment changes nothing and answers paid.
+ * Settles a payment as a provider's notification would: its order moves from unpaid to paid, or its
+ * recharge is credited to the balance. A second settlement of a paid payment changes nothing and answers paid.
  */
-export function settle(store: Store, key: string, id: string, sign: unknown, at: Date): Settlement {
+export function settle(store: Store, key: string, id: string, sign: unknown, at: Date, rebatePercent: number): Settlement {
   const payment = readPayment(store, id, at)
   if (!payment)
     return { status: 404, message: '没有这笔沙箱支付' }
   if (!signatureFits(key, payment, sign))
     return { status: 403, message: '签名不正确' }
-  if (payment.state === 'paid')
-    return { status: 200, payment }
-  if (payment.state === 'void')
-    return { status: 409, message: '这笔支付已作废，请重新发起支付' }
-  return store.transaction((): Settlement => {
-    const order = findOrder(store, payment.order_id)
-    if (!order || order.state !== 0)
-      return { status: 409, message: '订单当前状态不能付款' }
-    markPaid(store, payment.id, stampOf(at))
-    moveOrder(store, order.id, 0, 1, { paid_at: stampOf(at), pay_type: payTypeFor(payment.provider).number })
-    return { status: 200, payment: findPayment(store, payment.id)! }
-  })
+  const outcome = settlePayment(store, payment.id, at, rebatePercent)
+  if (outcome === 'void' || outcome === 'order not unpaid')
+    return { status: 409, message: REFUSED[outcome] }
+  return { status: 200, payment: findPayment(store, payment.id)! }
 }
 
 export function paymentsSection(store: Store): SandboxSection {
   return {
     title: '支付',
-    columns: ['时间', '渠道', '订单编号', '金额', '商品', '状态', '支付编号'],
+    columns: ['时间', '渠道', '用途', '订单编号', '金额', '商品', '状态', '支付编号'],
     rows: latestPayments(store, 50).map(p => [
       p.created_at,
       PROVIDER_NAMES[p.provider],
-      p.order_no,
+      p.order_id === null ? RECHARGE_SUBJECT : '订单',
+      p.order_no ?? '',
       `￥${amountText(p.amount_cents)}`,
       p.subject,
       STATE_NAMES[p.state],

@@ -5,12 +5,15 @@ import { LOCKED_DOWN } from '../policy'
 import { isMobile } from '../shared/mobile'
 import { sandboxPage } from './page'
 import { paymentsSection, paymentView, readPayment, settle } from './payments'
+import { PushHub, pushRoutes, pushSection } from './push'
 import { issueWeixinAccount, listWeixinAccounts, outboxFor, outboxSection, weixinSection } from './stand-ins'
 
 export interface SandboxOptions {
   store: Store
   key: string
   now: () => Date
+  /** the share of a group member's paid order its leader earns, in percent */
+  rebatePercent: number
   /** further sections of the page, after the payments, the texts and the WeChat accounts */
   sections?: ((store: Store) => SandboxSection)[]
 }
@@ -21,16 +24,26 @@ const SETTLE_BODY = {
   properties: { sign: { type: 'string', maxLength: 200 } },
 }
 
+// the page's forms post only back to the sandbox
+const PAGE_POLICY = `${LOCKED_DOWN}; form-action 'self'`
+
+/** What the page says after a push from one of its forms. */
+function pushedNote(delivered: unknown): string | undefined {
+  return typeof delivered === 'string' && /^\d{1,6}$/.test(delivered) ? `已推送给 ${Number(delivered)} 个已连接的应用` : undefined
+}
+
 /**
  * The stand-in providers, outside /Api: the page listing what they hold, the payment provider's two
- * calls, the text messages' outbox and the WeChat accounts.
+ * calls, the text messages' outbox, the WeChat accounts and the push service.
  */
 export function sandboxRoutes(options: SandboxOptions) {
-  const { store, key, now } = options
-  const sections = [paymentsSection, outboxSection, weixinSection, ...(options.sections ?? [])]
+  const { store, key, now, rebatePercent } = options
+  const sections = [paymentsSection, outboxSection, weixinSection, pushSection, ...(options.sections ?? [])]
   return async (app: FastifyInstance) => {
-    app.get('/sandbox', async (_request, reply) =>
-      reply.header('Content-Security-Policy', LOCKED_DOWN).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(sandboxPage(sections.map(section => section(store)))))
+    app.get<{ Querystring: { delivered?: unknown } }>('/sandbox', async (request, reply) =>
+      reply.header('Content-Security-Policy', PAGE_POLICY).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(sandboxPage(sections.map(section => section(store)), pushedNote(request.query.delivered))))
+
+    pushRoutes(app, store, new PushHub())
 
     app.get<{ Params: { id: string } }>('/sandbox/pay/:id', async (request, reply) => {
       const payment = readPayment(store, request.params.id, now())
@@ -45,7 +58,7 @@ export function sandboxRoutes(options: SandboxOptions) {
       reply.header('Cache-Control', 'no-store')
       if (request.validationError)
         return reply.status(400).send({ message: '请求内容应为带签名 sign 的 JSON 对象' })
-      const outcome = settle(store, key, request.params.id, request.body.sign, now())
+      const outcome = settle(store, key, request.params.id, request.body.sign, now(), rebatePercent)
       return outcome.status === 200 ? paymentView(outcome.payment) : reply.status(outcome.status).send({ message: outcome.message })
     })
 

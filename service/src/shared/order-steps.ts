@@ -17,6 +17,7 @@ import { orderNumber } from '../time'
 import { changeAccount } from './account-book'
 import { pointsOffer } from './checkout'
 import { openPayment } from './payments'
+import { earnRebate } from './rebates'
 import { stockRefusal } from './stock'
 
 const COUPON_UNUSABLE = '优惠券不可用'
@@ -252,11 +253,14 @@ export function placeOrder(ctx: Context, pay: PayConfig, head: OrderHead, steps:
     }
     steps.written?.(ctx, userId, goods)
     spend(ctx, userId, orderId, amounts, fromBalance)
+    // paid from the balance or taken on delivery: the order counts for the group leader now
+    if (settledNow)
+      earnRebate(ctx.store, orderId, pay.rebatePercent)
     if (fromBalance)
       return settled(orderNo, '余额支付成功')
     if (settledNow)
       return settled(orderNo, '下单成功，请在收货时付款')
-    const info = openPayment(ctx.store, { id: orderId, order_no: orderNo, due_cents: amounts.dueCents }, head.provider!, pay.key, now)
+    const info = openPayment(ctx.store, { order: { id: orderId, order_no: orderNo, due_cents: amounts.dueCents } }, head.provider!, pay.key, now)
     // the checkouts parse WeChat Pay's fields from a JSON text
     return ok(typeof info === 'string' ? info : JSON.stringify(info))
   })

@@ -22,6 +22,8 @@ export interface PayConfig {
   unpaidMinutes: number
   /** how long the same order sent again is refused as a repeat */
   repeatSeconds: number
+  /** the share of a group member's paid order its leader earns, in percent */
+  rebatePercent: number
 }
 
 /** Gives back the stock an order held. */
