@@ -69,8 +69,6 @@ const countedTransport: Transport = {
 }
 const api = createApiClient(buildWebApi(apiRootOf(serviceBaseUrl)), countedTransport)
 
-const systemClock = { now: () => new Date() }
-
 let mallApp: ReturnType<typeof createMallApp>
 // a screen named in the address opens over the entry screen, once that is shown (after the boot screen on a first start)
 let linked = takeFragmentRoute(window)
@@ -96,7 +94,7 @@ const stack = createStack({
     app: mallApp,
     serviceBaseUrl,
     user: () => readUser(storage),
-    clock: systemClock,
+    clock: { now: () => new Date() },
   }),
   exit: back.exit,
   follow: (screensAbove) => {
