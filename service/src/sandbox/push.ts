@@ -158,13 +158,14 @@ export function pushSection(store: Store): SandboxSection {
       ],
       submit: '推送',
     },
-    columns: ['编号', '标题', '副标题', '发布时间', ''],
+    // the button first, where a phone-wide page shows it without scrolling the table
+    columns: ['', '标题', '副标题', '编号', '发布时间'],
     rows: latestMessages(store).map(message => [
-      String(message.id),
+      { action: '/sandbox/push', label: '推送', fields: { message: String(message.id) } },
       message.title,
       message.sub_title,
+      String(message.id),
       message.created_at,
-      { action: '/sandbox/push', label: '推送', fields: { message: String(message.id) } },
     ]),
     empty: '还没有消息',
   }
