@@ -69,6 +69,7 @@ order-head-truck      216    216
 order-head-done       216    216
 order-address          72     72
 delivery-money        192    192
+rebate-period          60     60
 delivery-receiver      48     48
 delivery-address       48     48
 service-phone          90     90
