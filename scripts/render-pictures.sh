@@ -69,6 +69,7 @@ order-head-truck      216    216
 order-head-done       216    216
 order-address          72     72
 delivery-money        192    192
+rebate-period          60     60
 delivery-receiver      48     48
 delivery-address       48     48
 service-phone          90     90
@@ -82,6 +83,10 @@ coupon-used           702    200
 coupon-expired        702    200
 coupon-centre         702    200
 coupon-tab-mark        72     18
+my-points             192    192
+my-balance            192    192
+check-in-background   780   1520
+check-in-ring         336    336
 '
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then

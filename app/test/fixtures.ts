@@ -1,4 +1,4 @@
-import type { CartLine, CommentRecord, ProductDetail, ProductRecord, SkuRecord } from '@varnelo/contract'
+import type { AccountEntry, CartLine, CommentRecord, ProductDetail, ProductRecord, SkuRecord } from '@varnelo/contract'
 
 /** The fixed fields most bodies carry. */
 export const FIXED = { Sing: 'string', Timestamp: 'string' }
@@ -82,5 +82,14 @@ export function cartLines(lines: Pick<CartLine, 'Goods_ID' | 'BuyCar_Num' | 'Buy
     GoodsSpecifications_Name: '',
     GoodsPrice: [],
     ...line,
+  }))
+}
+
+/** `count` account history entries, newest first, as `GetMyAccountDetails` sends them. */
+export function historyEntries(count: number, from = 1): AccountEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    Remark: `记录${from + i}`,
+    Amount: (from + i) % 2 ? 10 : -5,
+    Date: `2026-12-${String(28 - (i % 28)).padStart(2, '0')} 09:30:00`,
   }))
 }

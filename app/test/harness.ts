@@ -1,5 +1,5 @@
 import type { GlobalData } from '@/app/global-data'
-import type { ScreenFactory, ScreenHandlers, ScreenNav } from '@/navigation/context'
+import type { Clock, ScreenFactory, ScreenHandlers, ScreenNav } from '@/navigation/context'
 import type { ScreenWorld } from '@/navigation/screen-scope'
 import type { Stored } from '@/platform/types'
 import type { UserInfo } from '@/storage/keys'
@@ -19,10 +19,24 @@ export const SERVICE = 'https://mall.test'
 
 export const shopper: UserInfo = { id: 7, nickName: '小王', headImg: '/upload/head/7.png', mobile: '13800000001', levels: 0, msgCount: 2, favCount: 3 }
 
+/** The day tests run on unless they set another: a fixed one, so that nothing depends on when they run. */
+export const TEST_NOW = new Date(2027, 0, 4, 10, 30)
+
+/** A clock that stands still until the test moves it. */
+export function testClock(start: Date = TEST_NOW) {
+  let now = new Date(start)
+  return {
+    now: () => new Date(now),
+    set(date: Date) {
+      now = new Date(date)
+    },
+  } satisfies Clock & { set: (date: Date) => void }
+}
+
 export type NavLog = { op: 'open' | 'switchTab' | 'relaunch', url: string } | { op: 'back', count: number }
 
 /** A screen's context made of recording fakes, with the navigation it asks for. */
-export function testContext(options: { user?: UserInfo | null, storage?: Record<string, Stored>, globalData?: Partial<GlobalData> } = {}) {
+export function testContext(options: { user?: UserInfo | null, storage?: Record<string, Stored>, globalData?: Partial<GlobalData>, now?: Date } = {}) {
   const storage = { ...options.storage }
   if (options.user)
     storage[USER_INFO] = options.user
@@ -30,6 +44,7 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
   const platform = createTestPlatform(mall.transport, storage)
   const app = { globalData: { ...initialGlobalData(), ...options.globalData } }
   const navLog: NavLog[] = []
+  const clock = testClock(options.now)
   const bar = { title: '', buttons: [] as string[], searchText: '', refreshing: false, refreshStops: 0 }
   let handlers: ScreenHandlers = {}
   const nav: ScreenNav = {
@@ -63,6 +78,7 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
     app,
     serviceBaseUrl: SERVICE,
     user: () => readUser(platform.storage),
+    clock,
   }
   // the screen's life as the stack gives it: its timers and late replies end with `unload`
   const life = createScreenScope(world)
@@ -81,6 +97,7 @@ export function testContext(options: { user?: UserInfo | null, storage?: Record<
     app,
     navLog,
     bar,
+    clock,
     /** lets the harness run pull-downs started from code */
     attach(screen: ScreenHandlers) { handlers = screen },
   }

@@ -138,7 +138,8 @@ export const endpoints = {
 
   CheckStock: fixed<{ GoodsPrice_ID: Id, GoodsCount: number }, Unread>('order'),
   /** the body names no user: it answers for a settled return only */
-  GetRefundOrderDetails: fixed<{ Order_ItemID: Id }, RefundOrderDetails | null>('order'),
+  /** the shopper's id goes beside the line's, so that the service shows a return to its own shopper only */
+  GetRefundOrderDetails: fixed<{ Order_ItemID: Id, UserId: Id | undefined }, RefundOrderDetails | null>('order'),
   ConfirmOrder: fixed<{ GoodsPrice_ID: Id, GoodsCount: number, UserId: Id, LimitBuyRecordId?: Id, GroupBuy_ID?: Id, SpecificationsID?: Id }, CheckoutData | null>('order'),
   /** `Result`: the Alipay order string, or WeChat Pay's fields as a structure */
   PayOrder: withSecondSuccess(fixed<{ Order_No: string, PayType: PayTypeNumber, UserId: Id }, string | WeChatPayFields | null>('order')),

@@ -1,3 +1,5 @@
+import type { Settlement } from './payments'
+
 /** The product family of records, named as the service names them. */
 
 export interface ProductRecord {
@@ -372,6 +374,8 @@ export interface OrderDetailRecord {
   OrderTotalMoney: number | string
   /** 1 Alipay, 2 WeChat Pay, anything else settled by the service */
   Order_PayType: number
+  /** what the service settled an order with that no provider paid: cash on delivery, or the balance */
+  Order_Settlement?: Settlement
   Order_Money: number | string
   Order_No: string
   Order_CreateTime: string

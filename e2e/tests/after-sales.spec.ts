@@ -234,7 +234,7 @@ test('a return of chosen lines is asked for with a reason and a picture, settled
   const balance = async () => Number((await resultOf(request, 'ConfirmOrder', checkout)).AccountInfo!.Balance)
   const before = await balance()
   settleReturn(appleLine.OrderItem_ID, 'accept', '已退款至原支付账户')
-  const settled = await resultOf(request, 'GetRefundOrderDetails', { Order_ItemID: appleLine.OrderItem_ID })
+  const settled = await resultOf(request, 'GetRefundOrderDetails', { Order_ItemID: appleLine.OrderItem_ID, UserId: user.id })
   expect(Math.round((await balance() - before) * 100)).toBe(Math.round(Number(settled.Details.OrderItem_CoushMoney) * 100))
 
   await page.goBack({ waitUntil: 'commit' })

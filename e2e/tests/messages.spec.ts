@@ -147,7 +147,11 @@ test('messages: the one carrying scripts, handlers and frames shows its text and
   await expect(shown.locator('.rich-text')).toContainText(textOf(loaded!))
   await expect(shown.locator('.rich-text :is(script, iframe, object, embed, form)')).toHaveCount(0)
   expect(await shown.locator('.rich-text [onerror], .rich-text [onload], .rich-text [onclick]').count()).toBe(0)
+  // its text and its links are tapped as a reader would
+  for (const part of await shown.locator('.rich-text :is(p, a, img):visible').all())
+    await part.click()
   await page.waitForTimeout(500)
   expect(dialogs).toEqual([])
+  await screenUp(page, DETAIL)
   console.check()
 })

@@ -72,7 +72,7 @@ function submit(Order_No: string, OrderItem_Ids: unknown, more: object = {}) {
     ...more,
   })
 }
-const details = (Order_ItemID: unknown) => service.post('GetRefundOrderDetails', { Order_ItemID, ...FIXED })
+const details = (Order_ItemID: unknown, UserId: unknown = 1) => service.post('GetRefundOrderDetails', { Order_ItemID, UserId, ...FIXED })
 function settle(lineId: number, decision: 'accept' | 'refuse', note = '已退款至原支付账户') {
   const db = new Database(service.dbFile)
   try {
@@ -280,6 +280,9 @@ describe('settling a return', () => {
     })
     const detail = (await service.post('GetOrderDetails', { Order_ID: order.id, UserId: 1 })).Result
     expect(detail.Details[0]).toMatchObject({ RefundStatus: 3, RefundReasonTextBackstage: '已退款至原支付账户' })
+    // another shopper, or nobody, learns nothing of it
+    expect(await details(line.id, 2)).toEqual({ Status: 0, Message: '退单不存在', Result: null })
+    expect(await details(line.id, '')).toMatchObject({ Status: 0, Result: null })
 
     const before = written()
     for (const decision of ['accept', 'refuse'] as const)

@@ -6,8 +6,10 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inOrder, migrations } from '../src/db/migrations'
 import { openDatabase } from '../src/db/open'
+import { DEFAULT_SETTINGS } from '../src/db/settings'
 import { addressOf, operations } from '../src/operations'
 import { buildServer } from '../src/server'
+import { signPayment } from '../src/shared/payments'
 
 let dir: string
 beforeEach(() => {
@@ -296,5 +298,31 @@ describe('upgrading a database written by the eighth version', () => {
     expect(() => pay.run('e'.repeat(32), null, null)).toThrow(/CHECK/)
     expect(() => pay.run('f'.repeat(32), null, 999)).toThrow(/FOREIGN KEY/)
     db.close()
+  })
+
+  it('settles a payment opened before the upgrade, and gains the wallet of the demo shopper', async () => {
+    const file = join(dir, 'mall.db')
+    openDatabase(file, {}, migrations.slice(0, 8)).close()
+    const old = new Database(file)
+    const { due_cents } = old.prepare('SELECT due_cents FROM orders WHERE order_no = \'20260101000017\' AND state = 0').get() as { due_cents: number }
+    const payment = { id: 'c'.repeat(32), provider: 'wxpay' as const, amount_cents: due_cents }
+    old.prepare('INSERT INTO payments (id, order_id, provider, amount_cents, subject, state, created_at) VALUES (?, 17, ?, ?, \'商品\', \'pending\', \'2026-01-15 11:59:00\')')
+      .run(payment.id, payment.provider, payment.amount_cents)
+    old.close()
+
+    const app = buildServer({ dbFile: file, settings: { Sandbox: true } })
+    try {
+      const settled = await app.inject({ method: 'POST', url: `/sandbox/pay/${payment.id}/settle`, payload: { sign: signPayment(DEFAULT_SETTINGS.SandboxKey, payment) } })
+      expect([settled.statusCode, settled.json().state]).toEqual([200, 'paid'])
+      const post = async (name: string, body: object) => (await app.inject({ method: 'POST', url: addressOf(operations.find(op => op.name === name)!), payload: body })).json()
+      const reader = new Database(file, { readonly: true })
+      expect(reader.prepare('SELECT state, pay_type FROM orders WHERE id = 17').get()).toEqual({ state: 1, pay_type: 2 })
+      reader.close()
+      const points = (await post('GetMyAccountDetails', { Type: 1, UserId: 1, PageNo: 2, PageSize: 15 })).Result
+      expect([points.Total, points.Details.length]).toEqual([2680, 3])
+    }
+    finally {
+      await app.close()
+    }
   })
 })

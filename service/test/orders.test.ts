@@ -187,3 +187,18 @@ describe('closing unpaid orders by the clock', () => {
     }
   })
 })
+
+describe('what settled an order no provider paid', () => {
+  it('the detail tells the balance from cash on delivery, which share pay type 3, and says nothing for a provider', async () => {
+    const settlementOf = async (order_no: string) => {
+      const [{ id }] = service.rows<{ id: number }>('SELECT id FROM orders WHERE order_no = ?', order_no)
+      const record = await detail(id)
+      return [record.Order_PayType, record.Order_Settlement]
+    }
+    const [cod] = service.rows<{ order_no: string }>('SELECT order_no FROM orders o WHERE user_id = 1 AND pay_type = 3 AND NOT EXISTS (SELECT 1 FROM account_entries e WHERE e.order_id = o.id) LIMIT 1')
+    const [byProvider] = service.rows<{ order_no: string }>('SELECT order_no FROM orders WHERE user_id = 1 AND pay_type = 1 LIMIT 1')
+    expect(await settlementOf('20260101000022')).toEqual([3, 'balance'])
+    expect(await settlementOf(cod.order_no)).toEqual([3, 'cashOnDelivery'])
+    expect(await settlementOf(byProvider.order_no)).toEqual([1, undefined])
+  })
+})

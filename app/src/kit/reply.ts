@@ -1,5 +1,5 @@
 import type { UserInfo } from '@varnelo/contract'
-import type { ApiOutcome } from '@/api/response'
+import type { ApiOutcome, ApiResponse } from '@/api/response'
 import type { ScreenContext } from '@/navigation/context'
 import type { ToastOptions } from '@/platform/types'
 import { UNREADABLE_REPLY } from '@/api/response'
@@ -9,9 +9,9 @@ import { isUserRecord } from '@/storage/keys'
 export const TOAST_3S: ToastOptions = { duration: 3000 }
 const REFUSAL_TOAST = TOAST_3S
 
-/** How a request ended, once a refusal has been shown. */
-export type Read<T>
-  = | { kind: 'ok', result: T, message: string }
+/** How a request ended, once a refusal has been shown; a success keeps its whole envelope, fields beside `Result` included. */
+export type Read<T, Reply extends ApiResponse<T> = ApiResponse<T>>
+  = | { kind: 'ok', result: T, message: string, reply: Reply }
     | { kind: 'refused', status: number, message: string }
   /** the transfer did not complete: each screen has its own rule for it */
     | { kind: 'lost' }
@@ -21,7 +21,7 @@ export type Read<T>
  * other `Status` is a refusal shown as a toast of `Message`, a lost transfer
  * shows nothing here. Operations with a `Status` 200 outcome read it themselves.
  */
-export function readReply<T>(ctx: Pick<ScreenContext, 'ui'>, out: ApiOutcome<T>, toast: ToastOptions | 'quiet' = REFUSAL_TOAST): Read<T> {
+export function readReply<Reply extends ApiResponse>(ctx: Pick<ScreenContext, 'ui'>, out: ApiOutcome<Reply['Result'], Reply>, toast: ToastOptions | 'quiet' = REFUSAL_TOAST): Read<Reply['Result'], Reply> {
   if (!out.reply)
     return { kind: 'lost' }
   if (out.reply.Status !== 1) {
@@ -29,7 +29,7 @@ export function readReply<T>(ctx: Pick<ScreenContext, 'ui'>, out: ApiOutcome<T>,
       ctx.ui.toast(out.reply.Message, toast)
     return { kind: 'refused', status: out.reply.Status, message: out.reply.Message }
   }
-  return { kind: 'ok', result: out.reply.Result, message: out.reply.Message }
+  return { kind: 'ok', result: out.reply.Result, message: out.reply.Message, reply: out.reply }
 }
 
 /**

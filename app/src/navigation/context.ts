@@ -33,6 +33,11 @@ export interface ScreenScope {
   readonly ended: boolean
 }
 
+/** The time as the screen reads it: the system's on the phone, one a test sets. */
+export interface Clock {
+  now: () => Date
+}
+
 /** The world a screen's logic lives in: everything outside it comes through here. */
 export interface ScreenContext {
   api: ApiClient
@@ -53,6 +58,8 @@ export interface ScreenContext {
   serviceBaseUrl: string
   /** The stored user record read now, or null when nobody is signed in. */
   user: () => UserInfo | null
+  /** Today's date and time for every screen that needs them. */
+  clock: Clock
   /** The screen's own life; a reply that comes after the screen unloaded is never handed to it. */
   scope: ScreenScope
 }

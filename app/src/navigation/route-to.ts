@@ -16,6 +16,8 @@ export interface RouteParams {
   agreement: { type: '0' | '1' }
   groupBuyDetail: { groupBuyid: Id, goodsId: Id }
   messageDetail: { id: Id }
+  /** the member whose orders are shown */
+  Subordinate: { id: Id }
 }
 
 type Builders = {

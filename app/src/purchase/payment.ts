@@ -45,10 +45,15 @@ export function payRowsOf(kind: OrderKind, order: readonly PayType['index'][] = 
 /** The pay action sheet of an order already placed, in the order its positions are the choice indexes. */
 export const PAY_SHEET = PAY_TYPES.map(type => wordsOf(type, PAY_ORDER_SETTLEMENT).sheet)
 
-/** How an order's `Order_PayType` (a number or numeric text) reads: its provider, or cash on delivery for anything else. */
-export function payTypeName(number: unknown): string {
+/**
+ * How an order's `Order_PayType` (a number or numeric text) reads: its provider, or else what the service
+ * settled it with (`Order_Settlement`, when the order says), cash on delivery when it does not.
+ */
+export function payTypeName(number: unknown, settlement?: unknown): string {
   const type = payTypeOf(stateNumber(number))
-  return (type ? wordsOf(type, PAY_ORDER_SETTLEMENT) : SETTLED_WORDS[PAY_ORDER_SETTLEMENT]).sheet
+  if (type?.provider)
+    return PROVIDER_WORDS[type.provider].sheet
+  return SETTLED_WORDS[settlement === 'balance' ? 'balance' : PAY_ORDER_SETTLEMENT].sheet
 }
 
 /** Every place that takes money. */

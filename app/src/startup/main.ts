@@ -99,6 +99,7 @@ const stack = createStack({
     app: mallApp,
     serviceBaseUrl,
     user: () => readUser(storage),
+    clock: { now: () => new Date() },
   }),
   exit: back.exit,
   follow: (screensAbove) => {

@@ -1,3 +1,4 @@
+import type { Settlement } from '@varnelo/contract'
 import type { ChoiceRow } from '../repos/checkout'
 import type { OrderLineRow, OrderRow } from '../repos/orders'
 import type { Pictures } from './pictures'
@@ -85,8 +86,12 @@ export function orderRecord(pictures: Pictures, order: OrderRow, lines: OrderLin
   }
 }
 
-/** The order detail; the pay and ship times only once they happened, the minutes left only while it waits for payment. */
-export function orderDetailRecord(pictures: Pictures, order: OrderRow, lines: OrderLineRow[], nowMs: number) {
+/**
+ * The order detail; the pay and ship times only once they happened, the minutes left only while it waits for payment.
+ * An order the service settled itself also says with what (`Order_Settlement`), since its pay type 3 means cash on
+ * delivery on an ordinary order and the balance on a flash-sale or group-buy one, and a placed order can be turned to cash on delivery.
+ */
+export function orderDetailRecord(pictures: Pictures, order: OrderRow, lines: OrderLineRow[], nowMs: number, settlement?: Settlement) {
   const waiting = order.state === 0 && order.pay_deadline_ms !== null
   return {
     Order_ID: order.id,
@@ -101,6 +106,7 @@ export function orderDetailRecord(pictures: Pictures, order: OrderRow, lines: Or
     Address_FullAddress: order.address_detail,
     Order_Remark: order.remark,
     ...money(order),
+    ...(settlement ? { Order_Settlement: settlement } : {}),
     Order_CreateTime: order.created_at,
     ...(order.paid_at ? { Order_PayDate: order.paid_at } : {}),
     ...(order.shipped_at ? { Order_DeliverGoodsTime: order.shipped_at } : {}),

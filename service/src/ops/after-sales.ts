@@ -201,8 +201,10 @@ export function afterSalesOps(config: { uploadFolder: string }): Operations {
     }),
 
     GetRefundOrderDetails(fields, ctx) {
+      const user = requireUser(ctx.store, fields.id('UserId', '用户'))
       const line = returnLine(ctx.store, fields.id('Order_ItemID', '退单'))
-      if (!line || line.refund_status === -1)
+      // another shopper's return is answered as no return at all
+      if (!line || line.refund_status === -1 || !orderById(ctx.store, user.id, line.order_id))
         throw new Refusal(NO_RETURN)
       if (line.refund_status !== 3)
         throw new Refusal('该商品的退单尚未办结')

@@ -4,7 +4,7 @@ import type { PayConfig } from '../shared/orders'
 import { PAY_TYPE_NUMBERS, payTypeOf } from '@varnelo/contract'
 import { orderDetailRecord, orderRecord } from '../mappers/orders'
 import { ok, Refusal, settled } from '../reply'
-import { linesOfOrders, moveOrder, orderById, ordersOf } from '../repos/orders'
+import { linesOfOrders, moveOrder, orderById, ordersOf, paidFromBalance } from '../repos/orders'
 import { voidPayments } from '../repos/payments'
 import { requireUser } from '../shared/found'
 import { closeOverdue, endUnpaid, ORDER_GONE, requireOrder } from '../shared/orders'
@@ -54,7 +54,8 @@ export function orderOps(pay: PayConfig): Operations {
       const order = orderById(ctx.store, user.id, id)
       if (!order)
         throw new Refusal(ORDER_GONE)
-      return ok(orderDetailRecord(ctx, order, linesOfOrders(ctx.store, [order.id]), ctx.now().getTime()))
+      const settlement = payTypeOf(order.pay_type)?.provider ? undefined : paidFromBalance(ctx.store, order.id) ? 'balance' : 'cashOnDelivery'
+      return ok(orderDetailRecord(ctx, order, linesOfOrders(ctx.store, [order.id]), ctx.now().getTime(), settlement))
     },
 
     PayOrder(fields, ctx) {

@@ -122,3 +122,8 @@ export function moveOrder(store: Store, id: number, from: number, to: number, ti
     .run({ ...times, id, from, to })
     .changes > 0
 }
+
+/** Whether the order was paid from the shopper's balance: its pay type alone does not tell that from cash on delivery. */
+export function paidFromBalance(store: Store, orderId: number): boolean {
+  return store.sql(`SELECT 1 FROM account_entries WHERE order_id = ? AND figure = 'balance' AND amount < 0 LIMIT 1`).get(orderId) !== undefined
+}

@@ -34,11 +34,13 @@ export function markPaid(store: Store, id: string, at: string): boolean {
   return store.sql('UPDATE payments SET state = \'paid\', settled_at = ? WHERE id = ? AND state = \'pending\'').run(at, id).changes > 0
 }
 
-/** A payment as the sandbox's page lists it: with its order's number, or the recharge it tops up. */
-export type ListedPayment = PaymentRow & { order_no: string | null }
+/** A payment as the sandbox's page lists it: with its order's number, or when its recharge was asked for. */
+export type ListedPayment = PaymentRow & { order_no: string | null, recharge_created_at: string | null }
 
 /** The latest payments of both kinds, for the sandbox's own page. */
 export function latestPayments(store: Store, limit: number): ListedPayment[] {
-  return store.sql('SELECT p.*, o.order_no FROM payments p LEFT JOIN orders o ON o.id = p.order_id ORDER BY p.created_at DESC, p.rowid DESC LIMIT ?')
+  return store.sql(`SELECT p.*, o.order_no, r.created_at AS recharge_created_at FROM payments p
+    LEFT JOIN orders o ON o.id = p.order_id LEFT JOIN recharges r ON r.id = p.recharge_id
+    ORDER BY p.created_at DESC, p.rowid DESC LIMIT ?`)
     .all(limit) as ListedPayment[]
 }

@@ -5,7 +5,7 @@ import { PROVIDER_NAMES } from '@varnelo/contract'
 import { yuan } from '../mappers/products'
 import { findPayment, latestPayments } from '../repos/payments'
 import { closeOverdue } from '../shared/orders'
-import { amountText, PAYMENT_ID, RECHARGE_SUBJECT, settlePayment, signatureFits } from '../shared/payments'
+import { amountText, PAYMENT_ID, RECHARGE_SUBJECT, rechargeNumber, settlePayment, signatureFits } from '../shared/payments'
 
 /** A payment as the sandbox provider shows it to its cashier. */
 export function paymentView(payment: PaymentRow) {
@@ -56,12 +56,12 @@ export function settle(store: Store, key: string, id: string, sign: unknown, at:
 export function paymentsSection(store: Store): SandboxSection {
   return {
     title: '支付',
-    columns: ['时间', '渠道', '用途', '订单编号', '金额', '商品', '状态', '支付编号'],
+    columns: ['时间', '渠道', '用途', '编号', '金额', '商品', '状态', '支付编号'],
     rows: latestPayments(store, 50).map(p => [
       p.created_at,
       PROVIDER_NAMES[p.provider],
       p.order_id === null ? RECHARGE_SUBJECT : '订单',
-      p.order_no ?? '',
+      p.order_no ?? rechargeNumber({ id: p.recharge_id!, created_at: p.recharge_created_at! }),
       `￥${amountText(p.amount_cents)}`,
       p.subject,
       STATE_NAMES[p.state],

@@ -52,7 +52,7 @@ export type Payable
 export const RECHARGE_SUBJECT = '余额充值'
 
 /** A recharge's trade number for the provider: "CZ", the day it was asked for, its id. */
-function rechargeNumber(recharge: Pick<RechargeRow, 'id' | 'created_at'>): string {
+export function rechargeNumber(recharge: Pick<RechargeRow, 'id' | 'created_at'>): string {
   return `CZ${recharge.created_at.slice(0, 10).replaceAll('-', '')}${String(recharge.id).padStart(6, '0')}`
 }
 

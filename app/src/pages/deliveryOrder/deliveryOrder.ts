@@ -3,7 +3,7 @@ import type { LoadMode } from '@/kit/paged-list'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { createPagedList } from '@/kit/paged-list'
-import { recordsOf } from '@/kit/records'
+import { amountOrZero, recordsOf } from '@/kit/records'
 import { TOAST_3S } from '@/kit/reply'
 import { submitOnce } from '@/kit/submit-once'
 import { userIdOf } from '@/kit/user-id'
@@ -19,10 +19,7 @@ export function tabOfRoute(type: unknown): number {
   return /^[0-2]$/.test(text) ? Number(text) : -1
 }
 
-/** A money figure the service may leave out, shown as 0 then. */
-export function amountOrZero(value: unknown): number | string {
-  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? value : 0
-}
+export { amountOrZero }
 
 export function deliveryOrderScreen(ctx: ScreenContext) {
   const state = reactive({

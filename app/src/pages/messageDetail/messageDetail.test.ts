@@ -44,14 +44,14 @@ describe('message detail', () => {
   })
 
   it.each([
-    { case: 'a refusal shows its message for the default time', answer: refuse('消息不存在或已删除'), toasts: [{ text: '消息不存在或已删除', duration: undefined, icon: undefined }] },
-    { case: 'a lost transfer shows nothing', answer: 'fail' as const, toasts: [] },
-    { case: 'a success without a message draws nothing', answer: malformed(null), toasts: [] },
-  ])('$case and leaves the page empty', async ({ answer, toasts }) => {
+    { case: 'a refusal shows its message for the default time, and keeps it on the page', answer: refuse('消息不存在或已删除'), toasts: [{ text: '消息不存在或已删除', duration: undefined, icon: undefined }], refusal: '消息不存在或已删除' },
+    { case: 'a lost transfer shows nothing', answer: 'fail' as const, toasts: [], refusal: '' },
+    { case: 'a success without a message draws nothing', answer: malformed(null), toasts: [], refusal: '' },
+  ])('$case; no message is drawn', async ({ answer, toasts, refusal }) => {
     const { screen, mall, ui } = openScreen(messageDetailScreen)
     mall.answer('GetMessageDetails', answer)
     await screen.onLoad({ id: '5' })
     expect(ui.toasts).toEqual(toasts)
-    expect([screen.title.value, screen.state.content, screen.state.settled]).toEqual(['', '', true])
+    expect([screen.title.value, screen.state.content, screen.state.settled, screen.state.refusal]).toEqual(['', '', true, refusal])
   })
 })

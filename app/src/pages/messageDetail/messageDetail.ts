@@ -13,6 +13,8 @@ export function messageDetailScreen(ctx: ScreenContext) {
     content: '',
     /** the reply is in, whatever it said */
     settled: false,
+    /** the service's reason for not showing the message, kept on the page under its toast */
+    refusal: '',
   })
 
   async function onLoad(query: { id?: string }) {
@@ -24,6 +26,8 @@ export function messageDetailScreen(ctx: ScreenContext) {
     const out = await ctx.api.post('GetMessageDetails', { MessageId: id })
     state.settled = true
     const read = readReply(ctx, out, {})
+    if (read.kind === 'refused')
+      state.refusal = read.message
     if (read.kind !== 'ok' || !read.result || typeof read.result !== 'object')
       return
     state.infoTI = read.result

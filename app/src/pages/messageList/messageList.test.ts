@@ -1,7 +1,7 @@
 import type { MessageRecord } from '@varnelo/contract'
 import { describe, expect, it } from 'vitest'
 import { FIXED } from '../../../test/fixtures'
-import { ok, openScreen, refuse, settle } from '../../../test/harness'
+import { malformed, ok, openScreen, refuse, settle } from '../../../test/harness'
 import { messageListScreen } from './messageList'
 
 function messages(count: number, from = 1): MessageRecord[] {
@@ -32,6 +32,14 @@ describe('message list: opening', () => {
     expect(ids(screen.state.listTI)).toEqual([1, 2, 3])
     expect(screen.state).toMatchObject({ PageNo: 2, canUpTI: false, loadingTI: false, loadedTI: true })
     expect([ui.toasts, ui.loadings]).toEqual([[], []])
+  })
+
+  it.each([
+    { case: 'no list', result: null, shown: [] },
+    { case: 'rows that are not records', result: [null, [], ...messages(1)], shown: [1] },
+  ])('a reply with $case draws what it can', async ({ result, shown }) => {
+    const { screen } = await opened(malformed(result) as never)
+    expect(ids(screen.state.listTI)).toEqual(shown)
   })
 
   it('a tap on a row opens its detail', async () => {

@@ -2,6 +2,7 @@ import type { MessageRecord } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { createPagedList } from '@/kit/paged-list'
+import { recordsOf } from '@/kit/records'
 import { routeTo } from '@/navigation/route-to'
 
 export const PAGE_SIZE = 20
@@ -23,6 +24,7 @@ export function messageListScreen(ctx: ScreenContext) {
     fields: { list: 'listTI' },
     size: PAGE_SIZE,
     fetch: PageNo => ctx.api.post('GetMessageList', { PageNo, PageSize: PAGE_SIZE }),
+    pick: result => recordsOf<MessageRecord>(result),
     // only a page of exactly 20 leaves more to ask for
     full: 'exact',
     // a refused or lost page changes nothing: the shopper pulls down or reaches the bottom again

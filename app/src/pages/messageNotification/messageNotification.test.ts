@@ -2,7 +2,7 @@ import type { NoticeRecord } from '@varnelo/contract'
 import { describe, expect, it } from 'vitest'
 import { USER_INFO } from '@/storage/keys'
 import { FIXED_LOWER } from '../../../test/fixtures'
-import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
+import { malformed, ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
 import { messageNotificationScreen } from './messageNotification'
 
 function notices(count: number, from = 1): NoticeRecord[] {
@@ -138,6 +138,16 @@ describe('notices: pages', () => {
     await first
     expect(pagesAsked(mall)).toEqual([1, 2])
     expect(screen.state.list).toHaveLength(32)
+  })
+})
+
+describe('notices: a bad reply', () => {
+  it.each([
+    { case: 'no list', result: null, shown: [] },
+    { case: 'rows that are not records', result: [null, 7, 'x', ...notices(1)], shown: [1] },
+  ])('a reply with $case draws what it can', async ({ result, shown }) => {
+    const { screen } = await opened(malformed(result) as never)
+    expect(screen.state.list.map(n => n.Notice_ID)).toEqual(shown)
   })
 })
 

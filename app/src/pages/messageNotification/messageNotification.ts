@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/navigation/context'
 import type { UserInfo } from '@/storage/keys'
 import { reactive } from 'vue'
 import { createPagedList } from '@/kit/paged-list'
+import { recordsOf } from '@/kit/records'
 import { readReply } from '@/kit/reply'
 import { userIdOf } from '@/kit/user-id'
 import { signInGate } from '@/navigation/sign-in-gate'
@@ -31,6 +32,7 @@ export function messageNotificationScreen(ctx: ScreenContext) {
     size: PAGE_SIZE,
     // signed out, a pull-down still asks, without `UserId`, and shows the service's refusal
     fetch: PageNo => ctx.api.post('GetNotice', { UserId: userIdOf(state.userInfoTI), PageSize: PAGE_SIZE, PageNo }),
+    pick: result => recordsOf<NoticeRecord>(result),
     indicator: () => {
       const shown = indicated ? { mask: false } : undefined
       indicated = false

@@ -223,8 +223,11 @@ describe('order detail: money rows', () => {
     { type: 2, text: '微信' },
     { type: 3, text: '货到付款' },
     { type: 0, text: '货到付款' },
-  ])('pay type $type reads "$text"', async ({ type, text }) => {
+    { type: 3, settlement: 'balance', text: '余额支付' },
+    { type: 3, settlement: 'cashOnDelivery', text: '货到付款' },
+    { type: 1, settlement: 'balance', text: '支付宝' },
+  ])('pay type $type settled by $settlement reads "$text"', async ({ type, settlement, text }) => {
     const { screen } = openScreen(orderDetailScreen)
-    expect(screen.payTypeText(type)).toBe(text)
+    expect(screen.payTypeText(type, settlement)).toBe(text)
   })
 })

@@ -32,9 +32,9 @@ async function opened(answer: Scripted<'GetRefundOrderDetails'> = ok(SETTLED)) {
 }
 
 describe('the return details', () => {
-  it('asks for the handed-over line alone, naming no user, and takes the settled figures', async () => {
+  it('asks for the handed-over line with the shopper\'s id, and takes the settled figures', async () => {
     const { screen, mall, ui } = await opened()
-    expect(mall.sent('GetRefundOrderDetails')).toEqual([{ Order_ItemID: 13, ...FIXED }])
+    expect(mall.sent('GetRefundOrderDetails')).toEqual([{ Order_ItemID: 13, UserId: shopper.id, ...FIXED }])
     expect(ui.loadings).toEqual([{ mask: false }])
     expect(screen.state).toMatchObject({ Details: SETTLED.Details, ServicePointName: '城东服务点', Order_No: '20260101000009', RefundReasonImages: SETTLED.RefundReasonImages })
     expect(screen.refundedTo()).toBe('余额')

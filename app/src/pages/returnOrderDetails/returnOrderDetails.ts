@@ -2,6 +2,7 @@ import type { OrderLine, RefundOrderDetails } from '@varnelo/contract'
 import type { ScreenContext } from '@/navigation/context'
 import { reactive } from 'vue'
 import { readReply } from '@/kit/reply'
+import { userIdOf } from '@/kit/user-id'
 import { stateNumber } from '@/purchase/order-states'
 
 /** Where the money of a return went. */
@@ -33,7 +34,7 @@ export function returnOrderDetailsScreen(ctx: ScreenContext) {
     state.line = line
     state.loadingTI = true
     ctx.ui.showLoading({ mask: false })
-    const out = await ctx.api.post('GetRefundOrderDetails', { Order_ItemID: line.OrderItem_ID })
+    const out = await ctx.api.post('GetRefundOrderDetails', { Order_ItemID: line.OrderItem_ID, UserId: userIdOf(ctx.user()) })
     ctx.ui.hideLoading()
     state.loadingTI = false
     const read = readReply(ctx, out)
