@@ -50,7 +50,7 @@ function whenSettled(run: () => void) {
 let sending = 0
 let shownRoute: string | undefined
 let quiet!: () => void
-/** the first such moment */
+/** the first such moment: the push set-up waits for it */
 const firstQuiet = new Promise<void>(resolve => quiet = resolve)
 function whenQuiet() {
   if (!sending) {
