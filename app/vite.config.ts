@@ -118,7 +118,8 @@ export default defineConfig({
   },
   // every browser the app runs on preloads modules itself; one that cannot only loads them a little later
   build: {
-    target: 'es2020',
+    // the phones it runs on (iOS 14.5 and Android's WebView 85 on) read ES2021, whose `??=` and `||=` keep the first load smaller
+    target: 'es2021',
     cssCodeSplit: true,
     reportCompressedSize: false,
     modulePreload: { polyfill: false },

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { minify } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -75,7 +76,8 @@ export function preloadScript(files: Record<string, string[]>, base: string): st
   if (!named && location.search.split('?productId=')[1])
     named = 'pages/product/product'
   var route = /^\\/?(pages\\/(\\w+)\\/\\2)(?:\\?|$)/.exec(named)
-  var wanted = route && Object.prototype.hasOwnProperty.call(files, route[1]) ? files[route[1]] : []
+  // a route's key ("pages/x/x") can name nothing an object inherits
+  var wanted = route && files[route[1]] || []
   wanted.forEach(function (file) {
     var link = document.createElement('link')
     var style = /\\.css$/.test(file)
@@ -104,8 +106,9 @@ export function linkPreload(screens: string[]): Plugin {
     configResolved(config) {
       base = config.base
     },
-    generateBundle(_options, bundle) {
-      const source = preloadScript(linkedFiles(factsOf(bundle), screens), base)
+    async generateBundle(_options, bundle) {
+      // minified: the page loads it beside the entry, on every start
+      const { code: source } = await minify('link-preload.js', preloadScript(linkedFiles(factsOf(bundle), screens), base))
       const script = this.getFileName(this.emitFile({ type: 'asset', name: 'link-preload.js', source }))
       const page = bundle['index.html']
       if (page?.type !== 'asset' || typeof page.source !== 'string')

@@ -1,6 +1,5 @@
 import type { Feedback, KeyValueStore, LaunchArguments, Platform, PushNotices, Stored, SystemInfo, Transport } from './types'
 import { createHistoryBack } from './web-back'
-import { createWebPictures } from './web-pictures'
 import { hideSpinner, showSpinner } from './web-spinner'
 
 const transport: Transport = {
@@ -194,11 +193,10 @@ const system: SystemInfo = {
 }
 
 /** Push notices, whose code comes with their set-up, after the first screen. A browser has no badge. */
-const loadPush = onFirstUse(async () => (await import('./web-push')).createWebPush())
 const push: PushNotices = {
-  on: async (event, handler) => (await loadPush('push notices'))?.on(event, handler),
-  post: async notice => (await loadPush('push notices'))?.post(notice),
-  clear: async () => (await loadPush('push notices'))?.clear(),
+  on: async (event, handler) => (await onDemand('push notices'))?.push.on(event, handler),
+  post: async notice => (await onDemand('push notices'))?.push.post(notice),
+  clear: async () => (await onDemand('push notices'))?.push.clear(),
 }
 
 /**
@@ -219,7 +217,12 @@ export const webPlatform: Platform = {
   pay: { request: async payment => (await onDemand('payment'))?.pay.request(payment) ?? false },
   pickers: { region: async () => (await onDemand('region picker'))?.pickers.region() },
   externalLogin: { login: async provider => (await onDemand('external sign-in'))?.externalLogin.login(provider) },
-  pictures: createWebPictures(document),
+  // the chooser's code comes with the first tap that asks for it: the tap's activation outlasts its
+  // load, as the dialler's does, so the browser still opens the chooser
+  pictures: {
+    choose: async () => (await onDemand('picture chooser'))?.pictures.choose(),
+    release: localPath => void onDemand('picture chooser').then(parts => parts?.pictures.release(localPath)),
+  },
   // the tap's activation outlasts the first load of the dialler's code, so the phone still takes the number
   dialler: { dial: async number => (await onDemand('dialler'))?.dialler.dial(number) },
   push,

@@ -26,8 +26,8 @@ export interface RouterDeps {
  * start's hand-over from the boot screen to home does not close what was opened.
  */
 export function createRouter({ open, later, expecting }: RouterDeps) {
-  /** opens asked for before the entry screen was first on top; none once it has been */
-  let waiting: (() => void)[] | undefined = []
+  /** routes asked for before the entry screen was first on top; none once it has been */
+  let waiting: string[] | undefined = []
   let pending = 0
   let linkChecked = false
   /** the entry screen is covered while a start's link is on its way */
@@ -36,19 +36,17 @@ export function createRouter({ open, later, expecting }: RouterDeps) {
     if (linkChecked && !waiting && !pending)
       opening.value = false
   }
-
-  function openFromOutside(url: string) {
-    if (!parseRoute(url))
-      return
+  const go = (url: string) => {
     pending++
-    const go = () => void open(url).finally(() => {
+    void open(url).finally(() => {
       pending--
       settle()
     })
-    if (waiting)
-      waiting.push(go)
-    else
-      go()
+  }
+
+  function openFromOutside(url: string) {
+    if (parseRoute(url))
+      waiting ? waiting.push(url) : go(url)
   }
 
   return {
@@ -59,7 +57,7 @@ export function createRouter({ open, later, expecting }: RouterDeps) {
       if (waiting && route === ENTRY_ROUTE) {
         const ready = waiting
         waiting = undefined
-        ready.forEach(go => go())
+        ready.forEach(go)
         settle()
       }
     },
