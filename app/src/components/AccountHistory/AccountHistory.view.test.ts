@@ -1,10 +1,12 @@
 import type { AccountHistory } from '@varnelo/contract'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { historyRowOf } from '@/kit/account-history'
 import { CONTEXT_KEY, SCREEN_KEY } from '@/navigation/use-screen'
 import { myScoresScreen } from '@/pages/myScores/myScores'
 import MyScoresView from '@/pages/myScores/myScores.vue'
 import { ok, openScreen, refuse, settle, shopper } from '../../../test/harness'
+import AccountHistoryView from './AccountHistory.vue'
 
 const EMPTY = '暂时还没有记录哦~'
 
@@ -42,5 +44,18 @@ describe('an account history, drawn', () => {
     expect(wrapper.find('.history__row').text()).toContain('2026-12-28')
     expect(wrapper.find('.history__row').text()).toContain('成功')
     expect(wrapper.text()).toContain('温馨提示：100积分兑换1元（可提现）')
+  })
+
+  it('draws a long history only near the screen, each row saying where it stands, the rest keeping their space', async () => {
+    const rows = Array.from({ length: 60 }, (_, n) => historyRowOf({ Remark: `每日签到 ${n + 1}`, Amount: 10, Date: '2026-12-28 08:00:00' }))
+    const wrapper = mount(AccountHistoryView, { props: { title: '积分明细', rows, waiting: false, loadingMore: false }, global: { stubs: { 'van-loading': true } } })
+    await settle()
+    const drawn = wrapper.findAll('li')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(30)
+    expect(drawn.map(li => li.attributes('aria-setsize'))).toEqual(drawn.map(() => '60'))
+    expect(drawn[0].attributes('aria-posinset')).toBe('1')
+    expect(drawn[0].text()).toContain('每日签到 1')
+    expect(Number.parseInt(wrapper.find('ul').element.style.paddingBottom)).toBe((60 - drawn.length) * 72)
   })
 })
