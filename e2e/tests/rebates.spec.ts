@@ -42,6 +42,13 @@ async function pickPeriod(page: Page, screen: Locator, mode: string, parts: stri
 
 const figures = (screen: Locator) => screen.locator('.period__figure').allInnerTexts()
 
+/** How many rows a list holds, drawn or not: the windowed rows say where they stand. */
+const listed = (screen: Locator, row: string) => screen.locator(row).evaluateAll(rows => Number(rows[0]?.getAttribute('aria-setsize') ?? 0))
+
+async function scrollToEnd(screen: Locator) {
+  await screen.locator('.screen__body').evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+}
+
 test('a group leader sees the rebates of every period the picker offers, and a member\'s orders', async ({ page, request }) => {
   const console = watchConsole(page)
   await openApp(page)
@@ -53,13 +60,15 @@ test('a group leader sees the rebates of every period the picker offers, and a m
   const secondPage = await rebates(1, '全部', 2)
   expect(secondPage.MemberDetails.length, 'the seed fills a second page').toBeGreaterThan(0)
   const rows = screen.locator('.rebate__member')
-  await expect(rows).toHaveCount(20)
+  const members = () => listed(screen, '.rebate__row')
+  await expect.poll(members).toBe(20)
   await expect(screen.locator('.period__value')).toHaveText('全部')
   expect(await figures(screen)).toEqual([`¥${all.Order_Money}`, `¥${all.Fee}`])
   await expect(rows.first()).toContainText(all.MemberDetails[0]!.NickName)
-  await rows.last().scrollIntoViewIfNeeded()
-  await expect(rows).toHaveCount(20 + secondPage.MemberDetails.length)
-  await rows.last().scrollIntoViewIfNeeded()
+  await scrollToEnd(screen)
+  await expect.poll(members).toBe(20 + secondPage.MemberDetails.length)
+  await expect(screen.locator(`.rebate__row[aria-posinset="${20 + secondPage.MemberDetails.length}"]`)).toContainText(secondPage.MemberDetails.at(-1)!.NickName)
+  await scrollToEnd(screen)
   await expect(toast(page, '暂无更多')).toBeVisible()
 
   const periods = [
@@ -73,7 +82,7 @@ test('a group leader sees the rebates of every period the picker offers, and a m
     const expected = await rebates(Type, Value)
     expect(expected.MemberDetails.length, `the seed has rebates in ${Value}`).toBeGreaterThan(0)
     await expect(screen.locator('.period__value')).toHaveText(Value)
-    await expect(rows).toHaveCount(expected.MemberDetails.length)
+    await expect.poll(members).toBe(expected.MemberDetails.length)
     expect(await figures(screen)).toEqual([`¥${expected.Order_Money}`, `¥${expected.Fee}`])
   }
 
@@ -86,7 +95,7 @@ test('a group leader sees the rebates of every period the picker offers, and a m
   // back to the busy day, whose first member's orders open from the row
   await pickPeriod(page, screen, '按日', ['2025年', '3月', '8日'])
   const busy = await rebates(4, '2025-3-8')
-  await expect(rows).toHaveCount(busy.MemberDetails.length)
+  await expect.poll(members).toBe(busy.MemberDetails.length)
   const first = busy.MemberDetails[0]!
   await rows.first().click()
   const member = await screenUp(page, 'pages/Subordinate/Subordinate')
@@ -94,7 +103,7 @@ test('a group leader sees the rebates of every period the picker offers, and a m
   const orders = await resultOf(request, 'MemberConsumerDetails', { UserId: first.UserId as Id, Type: 1, Value: '全部', GrouperID: user.id, PageNo: 1, PageSize: 20 })
   // the member's screen starts at "全部", whatever period the rebates showed
   await expect(member.locator('.period__value')).toHaveText('全部')
-  await expect(member.locator('.member__order')).toHaveCount(orders.Details.length)
+  await expect.poll(() => listed(member, '.member__order')).toBe(orders.Details.length)
   await expect(member.locator('.member__order').first()).toContainText(`订单号：${orders.Details[0]!.Order_No}`)
   expect(await figures(member)).toEqual([`¥${orders.Order_Money}`, `¥${orders.Fee}`])
 
