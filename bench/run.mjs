@@ -97,6 +97,9 @@ const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-ba
 if (process.getuid?.() === 0)
   args.push('--no-sandbox')
 
+/** The sandbox's push stream, which an app built with the sandbox keeps open. */
+const PUSH_STREAM = '/sandbox/push/stream'
+
 /** A fresh context: empty cache; a returning shopper of the app, signed in when asked. */
 async function freshPage(browser, { signedIn = false, network = true } = {}) {
   const context = await browser.newContext(PHONE)
@@ -116,13 +119,19 @@ async function freshPage(browser, { signedIn = false, network = true } = {}) {
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const traffic = { asked: [], inFlight: 0, lastAt: Date.now() }
+  // the sandbox's push stream stays open for the whole run: it is no work of the line's
+  const counted = request => !request.url().endsWith(PUSH_STREAM)
   page.on('request', (request) => {
     traffic.asked.push(request.url())
+    if (!counted(request))
+      return
     traffic.inFlight++
     traffic.lastAt = Date.now()
   })
   for (const event of ['requestfinished', 'requestfailed']) {
-    page.on(event, () => {
+    page.on(event, (request) => {
+      if (!counted(request))
+        return
       traffic.inFlight--
       traffic.lastAt = Date.now()
     })
